@@ -1,0 +1,43 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleRemoteCall, sendJson } from './rpc';
+import './services';
+
+export type Next = (err?: unknown) => void;
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+/** Every address of the local platform lives under this prefix. */
+export const PLATFORM_PREFIX = '/platform/';
+
+const routes: { method: string; path: string; handler: RouteHandler }[] = [];
+
+/** Adds a plain request ("GET api/timestamp", …) below the platform prefix. */
+export function registerRoute(method: string, path: string, handler: RouteHandler): void {
+  routes.push({ method: method.toUpperCase(), path, handler });
+}
+
+export interface PlatformOptions {
+  /** Extra delay per request, for the start-up benchmark. */
+  delayMs?: number;
+}
+
+/** The local service platform as a Connect-style middleware (Vite dev/preview and Node tests). */
+export function platformMiddleware(options: PlatformOptions = {}) {
+  return (req: IncomingMessage, res: ServerResponse, next: Next): void => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!url.pathname.startsWith(PLATFORM_PREFIX)) {
+      next();
+      return;
+    }
+    const path = url.pathname.slice(PLATFORM_PREFIX.length);
+    const run = async () => {
+      if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      if (req.method === 'POST' && path.endsWith('.jsonRequest')) return handleRemoteCall(req, res);
+      const route = routes.find((r) => r.method === req.method && r.path === path);
+      if (route) return route.handler(req, res, url);
+      sendJson(res, 404, { code: 404, msg: `unknown address ${req.method} ${path}` });
+    };
+    run().catch((e) => {
+      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: e instanceof Error ? e.message : 'server error' });
+    });
+  };
+}

@@ -1,0 +1,2 @@
+// Each feature's demo services register themselves here.
+import './demo';

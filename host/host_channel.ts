@@ -1,0 +1,69 @@
+import { WebPlugin } from '@capacitor/core';
+
+export type HostMethod = (args: any) => unknown;
+
+/**
+ * The browser stand-in for one native channel: a Capacitor web plugin that answers the
+ * app's calls from a method table and can call the app (which may answer).
+ */
+export class HostChannel extends WebPlugin {
+  private pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private seq = 0;
+
+  constructor(
+    readonly channel: string,
+    private readonly methods: Record<string, HostMethod>,
+  ) {
+    super();
+  }
+
+  async invoke(options: { method: string; args: unknown }): Promise<{ result?: unknown }> {
+    const fn = this.methods[options.method];
+    if (!fn) throw this.unimplemented(`No implementation found for method ${options.method} on channel ${this.channel}`);
+    return { result: await fn(options.args) };
+  }
+
+  async answer(options: { id: string; result?: unknown; error?: string }): Promise<void> {
+    const p = this.pending.get(options.id);
+    if (!p) return;
+    this.pending.delete(options.id);
+    if (options.error !== undefined) p.reject(new Error(options.error));
+    else p.resolve(options.result);
+  }
+
+  /** Calls the app's handler on this channel; resolves with its answer. */
+  callApp(method: string, args: unknown = null): Promise<unknown> {
+    const id = `${this.channel}#${++this.seq}`;
+    return new Promise((resolve, reject) => {
+      if (!this.hasListeners('methodCall')) {
+        reject(new Error(`The app has no handler on ${this.channel}`));
+        return;
+      }
+      this.pending.set(id, { resolve, reject });
+      this.notifyListeners('methodCall', { id, method, args });
+    });
+  }
+}
+
+const channels = new Map<string, () => HostChannel>();
+const live = new Map<string, HostChannel>();
+
+/** Adds a channel to the browser host; its implementation is built on first use. */
+export function registerHostChannel(name: string, build: () => HostChannel): void {
+  channels.set(name, build);
+}
+
+export function hostChannel(name: string): HostChannel | undefined {
+  let c = live.get(name);
+  if (!c) {
+    const build = channels.get(name);
+    if (!build) return undefined;
+    c = build();
+    live.set(name, c);
+  }
+  return c;
+}
+
+export function installWebHost(): void {
+  globalThis.__holmWebHost = { resolve: (name) => hostChannel(name) };
+}

@@ -1,0 +1,6 @@
+// The browser stand-in for the phone's native host: it registers every channel the app
+// calls, then the app's entry runs. A native shell provides the same channels instead.
+import { installWebHost } from './host_channel';
+import './crash_reporter_host';
+
+installWebHost();

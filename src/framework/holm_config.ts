@@ -1,0 +1,4 @@
+/** The merged configuration map that start-up builds. */
+export class HolmProjectConfig {
+  static config: Record<string, unknown> = {};
+}

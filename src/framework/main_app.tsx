@@ -1,0 +1,122 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { ConfigProvider, Toast as AdmToast, unstableSetRender } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Toast } from '../base_lib/utils/toast_util';
+import { NavigatorState } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigator_view';
+import { ErrorBoundary } from '../platform/state_host';
+import { StatefulWidget } from '../platform/widget';
+import { BaseState } from './base_state';
+import { GlobalMgr } from './global_mgr';
+import { argbToCss, HolmFramework } from './holm_framework';
+import { ModuleManager } from './module_mgr';
+import './main_app.css';
+
+/** The root view. */
+export class MainApp extends StatefulWidget {
+  constructor(readonly title?: string) {
+    super();
+  }
+  createState(): _MainApp {
+    return new _MainApp();
+  }
+}
+
+export class _MainApp extends BaseState<MainApp> {
+  readonly navigator: NavigatorState;
+
+  constructor() {
+    super();
+    for (const work of HolmFramework.instance().works) work.initDid();
+    this.navigator = new NavigatorState({
+      onGenerateRoute: (s) => ModuleManager.generateRoute(s),
+      onUnknownRoute: (s) => {
+        void Toast.show('not find route:' + (s.name ?? ''));
+        return null;
+      },
+      observers: [GlobalMgr.instance()],
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    GlobalMgr.instance();
+  }
+
+  build(): ReactNode {
+    const theme = HolmFramework.instance().themeData;
+    document.title = this.widget.title ?? '';
+    const vars = {
+      '--adm-color-primary': argbToCss(theme.primaryColor),
+      '--holm-accent': argbToCss(theme.accentColor),
+    } as CSSProperties;
+    return (
+      <ConfigProvider locale={enUS}>
+        <div className="holm-app" style={vars}>
+          <NavigatorView navigator={this.navigator} initialRoute={ModuleManager.homeRoute()} />
+        </div>
+      </ConfigProvider>
+    );
+  }
+}
+
+function RootHost({ app }: { app: MainApp }) {
+  const [state] = useState(() => {
+    const s = app.createState();
+    s._attach(app, { navigator: s.navigator, route: null });
+    return s;
+  });
+  const [ready, setReady] = useState(false);
+  useSyncExternalStore(state._subscribe, state._getVersion);
+  useLayoutEffect(() => {
+    state._mount();
+    setReady(true);
+    return () => state._unmount();
+  }, [state]);
+  return ready ? state.build() : null;
+}
+
+let root: Root | null = null;
+
+/** Installs antd-mobile's React 19 renderer and the toast presenter (also used by tests). */
+export function installViewToolkit(): void {
+  unstableSetRender((node, container) => {
+    const r = (container as { _holmRoot?: Root })._holmRoot ?? createRoot(container);
+    (container as { _holmRoot?: Root })._holmRoot = r;
+    r.render(node);
+    return async () => {
+      await Promise.resolve();
+      r.unmount();
+      delete (container as { _holmRoot?: Root })._holmRoot;
+    };
+  });
+  // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
+  Toast.setPresenter((message) => {
+    setTimeout(() => AdmToast.show({ content: message, maskClassName: 'holm-toast' }), 0);
+  });
+}
+
+/** Starts `MainApp` as the app's root in the page's #root element. */
+export function runApp(title: string): void {
+  installViewToolkit();
+  document.documentElement.lang = 'en-US';
+  const el = document.getElementById('root')!;
+  root ??= createRoot(el);
+  root.render(
+    <ErrorBoundary context="root" fallback={(reset) => <RootError reset={reset} />}>
+      <RootHost app={new MainApp(title)} />
+    </ErrorBoundary>,
+  );
+}
+
+function RootError({ reset }: { reset: () => void }): ReactNode {
+  return (
+    <div className="holm-route-error">
+      <p>页面出错了</p>
+      <button onClick={reset}>重试</button>
+    </div>
+  );
+}
+
+HolmFramework.runner = runApp;

@@ -1,0 +1,45 @@
+import { ErrorReporter } from '../base_lib/utils/error_reporter';
+import { Log } from '../base_lib/utils/logger_util';
+import { HolmFramework, BLUE_SWATCH, type ThemeData } from '../framework/holm_framework';
+import { CrashReporter } from '../sdk_wrappers/crash_reporter';
+import { VideoWork } from '../video/video_work';
+import { WorkStandard } from '../work_standard/work_standard';
+import { Application } from './application';
+import { AppFlavor, envText } from './env/flavors';
+import { appName, themeColors } from './app_settings';
+import { initSync } from './init_sync';
+import '../framework/main_app';
+
+let guarded = false;
+
+/** Every uncaught error, synchronous or asynchronous, goes to the crash reporter; the app runs on. */
+export function installCrashGuard(): void {
+  if (guarded) return;
+  guarded = true;
+  ErrorReporter.install((error, context) => CrashReporter.report(error, context));
+  window.addEventListener('error', (e) => {
+    e.preventDefault();
+    ErrorReporter.report(e.error ?? e.message, 'window.error');
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    e.preventDefault();
+    ErrorReporter.report(e.reason, 'unhandledrejection');
+  });
+}
+
+/** Runs `main` under the crash guard; returns at once. */
+export function appMain(): void {
+  installCrashGuard();
+  main().catch((e) => ErrorReporter.report(e, 'main'));
+}
+
+export async function main(): Promise<void> {
+  Log.i('当前环境:' + envText(AppFlavor.env));
+  await initSync();
+  const framework = HolmFramework.instance();
+  framework.works.push(new WorkStandard(), new Application(), new VideoWork());
+  const { accentColor, primaryColor } = themeColors();
+  const theme: ThemeData = { primarySwatch: BLUE_SWATCH, accentColor, primaryColor, highlightColor: 0xffffffff, splashColor: 0xffffffff };
+  framework.init({ themeData: theme });
+  framework.run(appName());
+}

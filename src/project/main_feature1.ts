@@ -1,0 +1,5 @@
+import { AppFlavor, Flavor } from './env/flavors';
+import { appMain } from './main';
+
+AppFlavor.appFlavor = Flavor.FEATURE1;
+appMain();

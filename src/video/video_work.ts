@@ -1,0 +1,4 @@
+import { BaseWork } from '../framework/base_work';
+
+/** Registers the three video modules. */
+export class VideoWork extends BaseWork {}

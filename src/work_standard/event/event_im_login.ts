@@ -1,0 +1,2 @@
+/** The instant-messaging account must sign in now. */
+export class EventIMLogin {}

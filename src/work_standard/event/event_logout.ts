@@ -1,0 +1,2 @@
+/** The session must end. */
+export class EventLogout {}

@@ -1,0 +1,2 @@
+/** A web page changed the default patient. */
+export class EventPatientRefresh {}

@@ -1,0 +1,2 @@
+/** The main shell must re-read its unread counts. */
+export class RefreshTabbarEvent {}

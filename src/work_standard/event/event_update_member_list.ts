@@ -1,0 +1,2 @@
+/** The list of family members (patients) may have changed. */
+export class EventUpdateMemberList {}

@@ -1,0 +1,4 @@
+/** The main shell must select tab `index`. */
+export class HomeTabEvent {
+  constructor(readonly index: number) {}
+}

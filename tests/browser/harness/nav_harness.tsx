@@ -1,0 +1,106 @@
+// Boots the framework with three test pages to exercise the navigator in a real browser.
+import { Button } from 'antd-mobile';
+import { BaseModule } from '../../../src/framework/base_module';
+import { BasePage } from '../../../src/framework/base_page';
+import { BaseState } from '../../../src/framework/base_state';
+import { HolmFramework } from '../../../src/framework/holm_framework';
+import { ModuleManager } from '../../../src/framework/module_mgr';
+import { installCrashGuard } from '../../../src/project/main';
+import { initSync } from '../../../src/project/init_sync';
+
+class PageA extends BasePage {
+  createState() {
+    return new PageAState();
+  }
+}
+class PageAState extends BaseState<PageA> {
+  count = 0;
+  result = '';
+  build() {
+    return (
+      <div style={{ padding: 16 }}>
+        <h2>页面A</h2>
+        <p>计数: {this.count}</p>
+        <p>返回值: {this.result}</p>
+        <Button onClick={() => this.setState(() => this.count++)}>加一</Button>
+        <Button
+          onClick={async () => {
+            const r = await this.push<{ v: string }>('route_b', { from: 'A' });
+            this.setState(() => (this.result = r?.v ?? '无'));
+          }}
+        >
+          打开B
+        </Button>
+        <Button onClick={() => this.push('route_nope')}>打开不存在</Button>
+      </div>
+    );
+  }
+}
+
+class PageB extends BasePage {
+  createState() {
+    return new PageBState();
+  }
+}
+class PageBState extends BaseState<PageB> {
+  paused = 0;
+  resumed = 0;
+  override get routeResumeAndPause() {
+    return true;
+  }
+  override onRoutePause() {
+    this.setState(() => this.paused++);
+  }
+  override onRouteResume() {
+    this.setState(() => this.resumed++);
+  }
+  build() {
+    return (
+      <div style={{ padding: 16 }}>
+        <h2>页面B</h2>
+        <p>来自: {String(this.getParam('from'))}</p>
+        <p>
+          暂停:{this.paused} 恢复:{this.resumed}
+        </p>
+        <Button onClick={() => this.push('route_c')}>打开C</Button>
+        <Button onClick={() => this.pop({ v: 'ok' })}>带值返回</Button>
+      </div>
+    );
+  }
+}
+
+class PageC extends BasePage {
+  createState() {
+    return new PageCState();
+  }
+}
+class PageCState extends BaseState<PageC> {
+  build() {
+    return (
+      <div style={{ padding: 16 }}>
+        <h2>页面C</h2>
+      </div>
+    );
+  }
+}
+
+const mod = (name: string, build: () => BasePage, home = false): BaseModule =>
+  new (class extends BaseModule {
+    getModuleName() {
+      return name;
+    }
+    widgetPage() {
+      return build();
+    }
+    override isHomePage() {
+      return home;
+    }
+  })();
+
+installCrashGuard();
+await initSync();
+ModuleManager.registModule(mod('route_a', () => new PageA(), true));
+ModuleManager.registModule(mod('route_b', () => new PageB()));
+ModuleManager.registModule(mod('route_c', () => new PageC()));
+await import('../../../src/framework/main_app');
+HolmFramework.instance().run('harness');

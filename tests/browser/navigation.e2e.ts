@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+test('pages keep their state while covered, pause and resume once, and pop with results', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto('/tests/browser/harness/nav.html');
+  await page.getByRole('button', { name: '加一' }).click();
+  await page.getByRole('button', { name: '加一' }).click();
+  await expect(page.getByText('计数: 2')).toBeVisible();
+
+  await page.getByRole('button', { name: '打开B' }).click();
+  await expect(page.getByText('来自: A')).toBeVisible();
+  await expect(page.getByText('页面A')).toBeHidden();
+
+  await page.getByRole('button', { name: '打开C' }).click();
+  await expect(page.getByText('页面C')).toBeVisible();
+
+  // The browser's back button acts as the phone's back key.
+  await page.goBack();
+  await expect(page.getByText('页面C')).toHaveCount(0);
+  await expect(page.getByText('暂停:1 恢复:1')).toBeVisible();
+
+  await page.getByRole('button', { name: '带值返回' }).click();
+  await expect(page.getByText('计数: 2')).toBeVisible();
+  await expect(page.getByText('返回值: ok')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an unknown route shows a toast and stays on the page', async ({ page }) => {
+  await page.goto('/tests/browser/harness/nav.html');
+  await page.getByRole('button', { name: '打开不存在' }).click();
+  await expect(page.getByText('not find route:route_nope')).toBeVisible();
+  await expect(page.getByText('页面A')).toBeVisible();
+});
+
+test('the app entry renders its root without console errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('.holm-app')).toBeVisible();
+  expect(errors).toEqual([]);
+});

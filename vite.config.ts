@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { corvaleDevServer } from './devserver/vite_plugin';
+
+export default defineConfig({
+  plugins: [react(), corvaleDevServer()],
+  server: { host: 'localhost' },
+  preview: { host: 'localhost' },
+  build: { target: 'es2022', sourcemap: false },
+});
