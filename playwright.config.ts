@@ -14,7 +14,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
-const port = 5174;
+// Each checkout can run its own browser tests side by side.
+const port = Number(process.env.PW_PORT ?? 5174);
 
 export default defineConfig({
   testDir: 'tests/browser',
