@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const reporters: ('default' | ['json', { outputFile: string }])[] = ['default'];
-if (process.env.CI) reporters.push(['json', { outputFile: 'test-results/vitest.json' }]);
+if (process.env.CI) reporters.push(['json', { outputFile: 'reports/vitest.json' }]);
 
 export default defineConfig({
   plugins: [react()],
