@@ -81,6 +81,8 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
     const old = this._widget as W;
     this._widget = widget;
     this.didUpdateWidget(old);
+    // The view was built from the old widget; build again from the new one.
+    this.setState();
   }
   /** @internal */
   _subscribe = (l: Listener): (() => void) => {
