@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { corvaleDevServer } from './devserver/vite_plugin';
+import { assetBundle } from './scripts/asset_bundle_plugin';
 
 export default defineConfig({
-  plugins: [react(), corvaleDevServer()],
+  plugins: [react(), assetBundle(), corvaleDevServer()],
   server: { host: 'localhost' },
   preview: { host: 'localhost' },
   build: { target: 'es2022', sourcemap: false },

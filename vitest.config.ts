@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{src,host,devserver,tests}/**/*.node.test.ts'],
+          include: ['{src,host,devserver,scripts,tests}/**/*.node.test.ts'],
         },
       },
       {

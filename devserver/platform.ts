@@ -1,19 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleRemoteCall, sendJson } from './rpc';
+import { findRoute } from './routes';
 import './services';
 
+export { registerRoute, type RouteHandler } from './routes';
+
 export type Next = (err?: unknown) => void;
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 /** Every address of the local platform lives under this prefix. */
 export const PLATFORM_PREFIX = '/platform/';
-
-const routes: { method: string; path: string; handler: RouteHandler }[] = [];
-
-/** Adds a plain request ("GET api/timestamp", …) below the platform prefix. */
-export function registerRoute(method: string, path: string, handler: RouteHandler): void {
-  routes.push({ method: method.toUpperCase(), path, handler });
-}
 
 export interface PlatformOptions {
   /** Extra delay per request, for the start-up benchmark. */
@@ -32,8 +27,8 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
       if (req.method === 'POST' && path.endsWith('.jsonRequest')) return handleRemoteCall(req, res);
-      const route = routes.find((r) => r.method === req.method && r.path === path);
-      if (route) return route.handler(req, res, url);
+      const route = findRoute(req.method, path);
+      if (route) return route(req, res, url);
       sendJson(res, 404, { code: 404, msg: `unknown address ${req.method} ${path}` });
     };
     run().catch((e) => {

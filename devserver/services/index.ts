@@ -1,2 +1,3 @@
 // Each feature's demo services register themselves here.
 import './demo';
+import './web_pages';

@@ -1,0 +1,119 @@
+/**
+ * Server addresses per deployment. Each file under deployments/ is one deployment; the build
+ * picks one by VITE_DEPLOYMENT ("local", the local service platform, when unset).
+ *
+ * A file holds:
+ * - "pages": the maker's pages of the environment base map (privacy_url, agreement_url, maintain_url);
+ * - "project": the client organisation's pages (agreement_url, privacy_url, universalLink);
+ * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
+ *   map, or "default" for every environment not listed) its server addresses.
+ * Values may use "{origin}" (the app's origin) and "{wsOrigin}" (the same with ws/wss).
+ */
+import type { ENV } from './flavors';
+
+export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_url' | 'base_url' | 'rtc_video_address';
+export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
+export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
+/** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
+export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
+
+const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain_url'];
+const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
+const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
+
+export const DEFAULT_DEPLOYMENT = 'local';
+
+const files = import.meta.glob<{ default: unknown }>('./deployments/*.json', { eager: true });
+
+function fileName(path: string): string {
+  return path.replace(/^.*\//, '').replace(/\.json$/, '');
+}
+
+/** The app's origin, for "{origin}"; tests outside a browser act as http://localhost. */
+function appOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://localhost';
+}
+
+export class Deployment {
+  private static _current: Deployment | null = null;
+
+  private constructor(
+    readonly name: string,
+    private readonly pages: Record<PageKey, string>,
+    private readonly project: Record<ProjectPageKey, string>,
+    private readonly environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>>,
+  ) {}
+
+  /** The names of the deployment files the build carries. */
+  static names(): string[] {
+    return Object.keys(files).map(fileName).sort();
+  }
+
+  /** The build's deployment. */
+  static current(): Deployment {
+    if (!Deployment._current) {
+      const name = (import.meta.env?.VITE_DEPLOYMENT as string | undefined) || DEFAULT_DEPLOYMENT;
+      Deployment._current = Deployment.load(name);
+    }
+    return Deployment._current;
+  }
+
+  /** Tests: use another deployment, or go back to the build's with null. */
+  static useForTest(deployment: Deployment | null): void {
+    Deployment._current = deployment;
+  }
+
+  static load(name: string, origin: string = appOrigin()): Deployment {
+    const entry = Object.entries(files).find(([path]) => fileName(path) === name);
+    if (!entry) throw new Error(`No deployment "${name}"; known: ${Deployment.names().join(', ')}`);
+    return Deployment.parse(name, entry[1].default, origin);
+  }
+
+  /** Checks a deployment file and fills in its placeholders. */
+  static parse(name: string, json: unknown, origin: string = appOrigin()): Deployment {
+    const wsOrigin = origin.replace(/^http/, 'ws');
+    const fill = (value: unknown, where: string): string => {
+      if (typeof value !== 'string' || value === '') throw new Error(`Deployment "${name}": ${where} must be a non-empty text`);
+      return value.replace(/\{(\w+)\}/g, (_, p: string) => {
+        if (p === 'origin') return origin;
+        if (p === 'wsOrigin') return wsOrigin;
+        throw new Error(`Deployment "${name}": ${where} uses the unknown placeholder {${p}}`);
+      });
+    };
+    const obj = (value: unknown, where: string): Record<string, unknown> => {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`Deployment "${name}": ${where} must be an object`);
+      return value as Record<string, unknown>;
+    };
+    const root = obj(json, 'the file');
+    const pagesIn = obj(root.pages, '"pages"');
+    const projectIn = obj(root.project, '"project"');
+    const pages = Object.fromEntries(PAGE_KEYS.map((k) => [k, fill(pagesIn[k], `pages.${k}`)])) as Record<PageKey, string>;
+    const project = Object.fromEntries(PROJECT_KEYS.map((k) => [k, fill(projectIn[k], `project.${k}`)])) as Record<ProjectPageKey, string>;
+    const environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>> = {};
+    for (const [env, servers] of Object.entries(obj(root.environments, '"environments"'))) {
+      const block: Partial<Record<ServerKey, string>> = {};
+      for (const [key, value] of Object.entries(obj(servers, `environments.${env}`))) {
+        if (!(SERVER_KEYS as readonly string[]).includes(key)) throw new Error(`Deployment "${name}": environments.${env} has the unknown key ${key}`);
+        block[key as ServerKey] = fill(value, `environments.${env}.${key}`);
+      }
+      environments[env as DeploymentEnv] = block;
+    }
+    return new Deployment(name, pages, project, environments);
+  }
+
+  page(key: PageKey): string {
+    return this.pages[key];
+  }
+
+  projectPage(key: ProjectPageKey): string {
+    return this.project[key];
+  }
+
+  /** A server address of an environment (its own block, else the "default" block). */
+  server(env: DeploymentEnv, key: ServerKey): string {
+    const value = this.environments[env]?.[key] ?? this.environments.default?.[key];
+    if (value === undefined) throw new Error(`Deployment "${this.name}" has no ${key} for ${env}`);
+    return value;
+  }
+}
