@@ -7,7 +7,7 @@ async function openDialogsPage(page: Page) {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/tests/browser/harness/ui.html');
+  await page.goto('/tests/browser/harness/?h=ui');
   await page.getByRole('button', { name: '打开对话框页' }).click();
   await expect(page.getByText('结果: 无')).toBeVisible();
   return { events: page.getByTestId('route-events'), errors };
@@ -106,7 +106,7 @@ test('a spinner its work dismisses closes, and only it', async ({ page }) => {
 });
 
 test('speech bubbles carry their child and the shimmer sweeps only while playing', async ({ page }) => {
-  await page.goto('/tests/browser/harness/ui.html');
+  await page.goto('/tests/browser/harness/?h=ui');
   await page.getByRole('button', { name: '打开视图页' }).click();
   const bubbles = page.getByTestId('bubbles');
   for (const p of ['topLeft', 'top', 'topRight', 'bottomLeft', 'bottom', 'bottomRight', 'leftTop', 'left', 'leftBottom', 'rightTop', 'right', 'rightBottom', '删除']) {

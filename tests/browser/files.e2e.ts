@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await page.goto('/tests/browser/harness/files.html');
+  await page.goto('/tests/browser/harness/?h=files');
   await expect(page.getByText('临时: /cache')).toBeVisible();
 });
 

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 test('pages keep their state while covered, pause and resume once, and pop with results', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await page.goto('/tests/browser/harness/nav.html');
+  await page.goto('/tests/browser/harness/?h=nav');
   await page.getByRole('button', { name: '加一' }).click();
   await page.getByRole('button', { name: '加一' }).click();
   await expect(page.getByText('计数: 2')).toBeVisible();
@@ -27,7 +27,7 @@ test('pages keep their state while covered, pause and resume once, and pop with 
 });
 
 test('an unknown route shows a toast and stays on the page', async ({ page }) => {
-  await page.goto('/tests/browser/harness/nav.html');
+  await page.goto('/tests/browser/harness/?h=nav');
   await page.getByRole('button', { name: '打开不存在' }).click();
   await expect(page.getByText('not find route:route_nope')).toBeVisible();
   await expect(page.getByText('页面A')).toBeVisible();

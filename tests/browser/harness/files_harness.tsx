@@ -4,15 +4,11 @@ import { Button } from 'antd-mobile';
 import { AssetManager } from '../../../src/base_lib/utils/asset_mgr';
 import { CryptoUtil } from '../../../src/base_lib/utils/crypto_util';
 import { FileUtil } from '../../../src/base_lib/utils/file_util';
-import { BaseModule } from '../../../src/framework/base_module';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { HolmFramework } from '../../../src/framework/holm_framework';
-import { ModuleManager } from '../../../src/framework/module_mgr';
 import { FTNChannel } from '../../../src/orv_channel_lib/holm_to_native';
 import { Directory, File } from '../../../src/platform/file_system';
-import { installCrashGuard } from '../../../src/project/main';
-import { initSync } from '../../../src/project/init_sync';
+import { testModule, type Harness } from './boot';
 
 class FilesPage extends BasePage {
   createState() {
@@ -108,22 +104,11 @@ class FilesState extends BaseState<FilesPage> {
   }
 }
 
-installCrashGuard();
-await initSync();
-await FileUtil.instance().init();
-await AssetManager.instance().init();
-ModuleManager.registModule(
-  new (class extends BaseModule {
-    getModuleName() {
-      return 'route_files';
-    }
-    widgetPage() {
-      return new FilesPage();
-    }
-    override isHomePage() {
-      return true;
-    }
-  })(),
-);
-await import('../../../src/framework/main_app');
-HolmFramework.instance().run('files harness');
+export default {
+  title: 'files harness',
+  modules: [testModule('route_files', () => new FilesPage(), true)],
+  prepare: async () => {
+    await FileUtil.instance().init();
+    await AssetManager.instance().init();
+  },
+} satisfies Harness;

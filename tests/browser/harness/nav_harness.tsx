@@ -1,12 +1,8 @@
 // Boots the framework with three test pages to exercise the navigator in a real browser.
 import { Button } from 'antd-mobile';
-import { BaseModule } from '../../../src/framework/base_module';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { HolmFramework } from '../../../src/framework/holm_framework';
-import { ModuleManager } from '../../../src/framework/module_mgr';
-import { installCrashGuard } from '../../../src/project/main';
-import { initSync } from '../../../src/project/init_sync';
+import { testModule, type Harness } from './boot';
 
 class PageA extends BasePage {
   createState() {
@@ -84,23 +80,7 @@ class PageCState extends BaseState<PageC> {
   }
 }
 
-const mod = (name: string, build: () => BasePage, home = false): BaseModule =>
-  new (class extends BaseModule {
-    getModuleName() {
-      return name;
-    }
-    widgetPage() {
-      return build();
-    }
-    override isHomePage() {
-      return home;
-    }
-  })();
-
-installCrashGuard();
-await initSync();
-ModuleManager.registModule(mod('route_a', () => new PageA(), true));
-ModuleManager.registModule(mod('route_b', () => new PageB()));
-ModuleManager.registModule(mod('route_c', () => new PageC()));
-await import('../../../src/framework/main_app');
-HolmFramework.instance().run('harness');
+export default {
+  title: 'harness',
+  modules: [testModule('route_a', () => new PageA(), true), testModule('route_b', () => new PageB()), testModule('route_c', () => new PageC())],
+} satisfies Harness;

@@ -5,21 +5,17 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DialogTools } from '../../../src/base_lib/utils/dialog_util';
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
-import { BaseModule } from '../../../src/framework/base_module';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { HolmFramework } from '../../../src/framework/holm_framework';
-import { ModuleManager } from '../../../src/framework/module_mgr';
 import { DialogRoute, type Route } from '../../../src/platform/navigator';
 import { WidgetView } from '../../../src/platform/state_host';
 import { BubbleArrowPosition } from '../../../src/plugins/holm_bubble_widget/bubble_arrow_position';
 import { BubbleWidget } from '../../../src/plugins/holm_bubble_widget/bubble_widget';
-import { installCrashGuard } from '../../../src/project/main';
-import { initSync } from '../../../src/project/init_sync';
 import { Loading } from '../../../src/work_standard/common_views/loading';
 import { Shimmer } from '../../../src/work_standard/common_views/shimmer';
 import { EventRoutePop, EventRoutePush, EventRouteRemove, EventRouteReplace } from '../../../src/work_standard/event/route_event';
 import { DialogUtils, DialogUtilsEx } from '../../../src/work_standard/utils/dialog_utils';
+import { testModule, type Harness } from './boot';
 
 // --- the route-event line ---
 let seen: string[] = [];
@@ -194,26 +190,16 @@ class ViewsState extends BaseState<ViewsPage> {
   }
 }
 
-const mod = (name: string, build: () => BasePage, home = false): BaseModule =>
-  new (class extends BaseModule {
-    getModuleName() {
-      return name;
-    }
-    widgetPage() {
-      return build();
-    }
-    override isHomePage() {
-      return home;
-    }
-  })();
-
-installCrashGuard();
-await initSync();
-ModuleManager.registModule(mod('route_ui_home', () => new HomePage(), true));
-ModuleManager.registModule(mod('route_ui_dialogs', () => new DialogsPage()));
-ModuleManager.registModule(mod('route_ui_views', () => new ViewsPage()));
-await import('../../../src/framework/main_app');
-HolmFramework.instance().run('ui harness');
-const line = document.createElement('div');
-document.body.append(line);
-createRoot(line).render(<RouteEventLine />);
+export default {
+  title: 'ui harness',
+  modules: [
+    testModule('route_ui_home', () => new HomePage(), true),
+    testModule('route_ui_dialogs', () => new DialogsPage()),
+    testModule('route_ui_views', () => new ViewsPage()),
+  ],
+  started: () => {
+    const line = document.createElement('div');
+    document.body.append(line);
+    createRoot(line).render(<RouteEventLine />);
+  },
+} satisfies Harness;

@@ -1,0 +1,20 @@
+import { DeviceUtil } from '../base_lib/utils/device_util';
+import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
+import { CapacitorChannelBinding } from '../platform/capacitor_binding';
+import { CapacitorDeviceSource } from '../platform/capacitor_device';
+import { CapacitorPreferenceBackend } from '../platform/capacitor_preferences';
+import { ChannelFileSystem } from '../platform/channel_file_system';
+import { setFileSystem } from '../platform/file_system';
+import { setChannelBinding } from '../platform/method_channel';
+
+let bound = false;
+
+/** Binds the app to the platform's channels and plugins, once, before anything calls them. */
+export function bindPlatform(): void {
+  if (bound) return;
+  bound = true;
+  setChannelBinding(new CapacitorChannelBinding());
+  setFileSystem(new ChannelFileSystem());
+  SharedPreferencesUtil.backendFactory = () => new CapacitorPreferenceBackend();
+  DeviceUtil.sourceFactory = () => new CapacitorDeviceSource();
+}
