@@ -1,19 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { handleRemoteCall, sendJson } from './rpc';
+import { findRoute, handleRemoteCall, sendJson } from './rpc';
 import './services';
 
+export { registerRoute, type RouteHandler } from './rpc';
 export type Next = (err?: unknown) => void;
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 /** Every address of the local platform lives under this prefix. */
 export const PLATFORM_PREFIX = '/platform/';
-
-const routes: { method: string; path: string; handler: RouteHandler }[] = [];
-
-/** Adds a plain request ("GET api/timestamp", …) below the platform prefix. */
-export function registerRoute(method: string, path: string, handler: RouteHandler): void {
-  routes.push({ method: method.toUpperCase(), path, handler });
-}
 
 export interface PlatformOptions {
   /** Extra delay per request, for the start-up benchmark. */
@@ -31,9 +24,9 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const path = url.pathname.slice(PLATFORM_PREFIX.length);
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
-      if (req.method === 'POST' && path.endsWith('.jsonRequest')) return handleRemoteCall(req, res);
-      const route = routes.find((r) => r.method === req.method && r.path === path);
-      if (route) return route.handler(req, res, url);
+      if (req.method === 'POST' && (path.endsWith('.jsonRequest') || path === 'logon/currentUrtNew/gateway')) return handleRemoteCall(req, res);
+      const route = findRoute(req.method ?? 'GET', path);
+      if (route) return route(req, res, url);
       sendJson(res, 404, { code: 404, msg: `unknown address ${req.method} ${path}` });
     };
     run().catch((e) => {

@@ -18,11 +18,42 @@ export type ServiceHandler = (args: unknown[], ctx: CallContext) => Reply | Prom
 
 const services = new Map<string, Map<string, ServiceHandler>>();
 
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+// Kept here rather than in platform.ts: service files register routes while platform.ts is still loading them.
+const routes: { method: string; path: string; handler: RouteHandler }[] = [];
+
+/** Adds a plain request ("GET api/timestamp", …) below the platform prefix. */
+export function registerRoute(method: string, path: string, handler: RouteHandler): void {
+  routes.push({ method: method.toUpperCase(), path, handler });
+}
+
+export function findRoute(method: string, path: string): RouteHandler | undefined {
+  return routes.find((r) => r.method === method.toUpperCase() && r.path === path)?.handler;
+}
+
 /** Adds a remote call "serviceId"/"method" to the local platform. */
 export function registerService(serviceId: string, method: string, handler: ServiceHandler): void {
   let methods = services.get(serviceId);
   if (!methods) services.set(serviceId, (methods = new Map()));
   methods.set(method, handler);
+}
+
+/** Thrown by a handler to answer with an HTTP status of its own (409: the session is not valid). */
+export class HttpReplyError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** "http://host:port" of the platform as the caller reached it. */
+export function platformOrigin(ctx: CallContext): string {
+  const host = ctx.headers['host'] ?? 'localhost';
+  const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}`;
 }
 
 export function ok(body?: unknown, extra: Partial<Reply> = {}): Reply {
@@ -80,11 +111,8 @@ export async function handleRemoteCall(req: IncomingMessage, res: ServerResponse
     sendJson(res, 400, fail(400, 'missing x-service-id or x-service-method'));
     return;
   }
-  if (!Array.isArray(args)) {
-    sendJson(res, 400, fail(400, 'the body must be the list of arguments'));
-    return;
-  }
-  await dispatch(res, serviceId, method, args, req);
+  // A few calls send one object instead of the argument list.
+  await dispatch(res, serviceId, method, Array.isArray(args) ? args : [args], req);
 }
 
 async function dispatch(res: ServerResponse, serviceId: string, method: string, args: unknown[], req: IncomingMessage): Promise<void> {
@@ -96,6 +124,7 @@ async function dispatch(res: ServerResponse, serviceId: string, method: string, 
   try {
     sendJson(res, 200, await handler(args, callContext(req)));
   } catch (e) {
-    sendJson(res, 500, fail(500, e instanceof Error ? e.message : 'server error'));
+    if (e instanceof HttpReplyError) sendJson(res, e.status, fail(e.status, e.message));
+    else sendJson(res, 500, fail(500, e instanceof Error ? e.message : 'server error'));
   }
 }
