@@ -219,6 +219,15 @@ describe('session end on 403/409', () => {
     expect(res.checkResult(false)).toBe(false);
   });
 
+  it('initialising the remote-call client again adds no second interceptor', async () => {
+    OrvNetUtils.resetForTest();
+    await OrvNetUtils.instance().init();
+    await OrvNetUtils.instance().init();
+    await NetUtils.instance().client.get('status/409', { validateStatus: () => true });
+    await flushEvents();
+    expect(invalid).toBe(1);
+  });
+
   it('several refused replies at once post one event each', async () => {
     await Promise.all([NetUtils.instance().get('status/409'), NetUtils.instance().get('status/403')]);
     await flushEvents();

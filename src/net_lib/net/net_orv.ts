@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { CredentialStore } from '../../base_lib/utils/credential_store';
 import { Log } from '../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
@@ -27,7 +27,8 @@ export class OrvNetUtils {
   clientId: number | null = null;
   /** The signed-in user's access token; read at send time. */
   token: string | null = null;
-  private installed = false;
+  /** Clients that already carry the interceptors (one set per client, however often `init` runs). */
+  private static readonly wired = new WeakSet<AxiosInstance>();
 
   static instance(): OrvNetUtils {
     return (OrvNetUtils._instance ??= new OrvNetUtils());
@@ -64,29 +65,29 @@ export class OrvNetUtils {
   }
 
   private install(): void {
-    if (this.installed) return;
-    this.installed = true;
     const client = NetUtils.instance().client;
-    client.interceptors.request.use((config) => this.addSessionHeaders(config));
-    client.interceptors.response.use((res) => this.checkRefused(res));
+    if (OrvNetUtils.wired.has(client)) return;
+    OrvNetUtils.wired.add(client);
+    client.interceptors.request.use((config) => OrvNetUtils.addSessionHeaders(client, config));
+    client.interceptors.response.use((res) => OrvNetUtils.checkRefused(client, res));
   }
 
-  private addSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const uri = NetUtils.instance().client.getUri(config);
-    if (!PlatformHosts.isPlatformUrl(uri)) return config;
+  private static addSessionHeaders(client: AxiosInstance, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!PlatformHosts.isPlatformUrl(client.getUri(config))) return config;
+    const { clientId, token } = OrvNetUtils.instance();
     const h = config.headers;
     // Headers already on the request stay as they are.
-    if (this.clientId != null) {
-      h.set('x-clinet-id', String(this.clientId), false);
-      if (OrvNetUtils.sendCookieHeader) h.set('cookie', `client-id=${this.clientId}`, false);
+    if (clientId != null) {
+      h.set('x-clinet-id', String(clientId), false);
+      if (OrvNetUtils.sendCookieHeader) h.set('cookie', `client-id=${clientId}`, false);
     }
-    if (this.token != null && this.token !== '') h.set('x-access-token', this.token, false);
+    if (token != null && token !== '') h.set('x-access-token', token, false);
     return config;
   }
 
   /** A 403/409 that a request let through as a reply ends the session like a failed one. */
-  private checkRefused(res: AxiosResponse): AxiosResponse {
-    reportRefusedSession(res.status, NetUtils.instance().client.getUri(res.config));
+  private static checkRefused(client: AxiosInstance, res: AxiosResponse): AxiosResponse {
+    reportRefusedSession(res.status, client.getUri(res.config));
     return res;
   }
 }
