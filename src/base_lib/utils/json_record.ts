@@ -14,7 +14,7 @@ export class JsonFormatError extends Error {
   }
 }
 
-export interface FieldSpec<T> {
+export interface FieldKind<T> {
   /** The JSON key, when it differs from the field name. */
   readonly key?: string;
   /** Leave the key out of `toJson` while the field is null. */
@@ -23,8 +23,8 @@ export interface FieldSpec<T> {
   write(value: T): unknown;
 }
 
-export type Schema = Record<string, FieldSpec<any>>;
-export type FieldsOf<S extends Schema> = { [K in keyof S]: (S[K] extends FieldSpec<infer T> ? T : never) | null };
+export type Schema = Record<string, FieldKind<any>>;
+export type FieldsOf<S extends Schema> = { [K in keyof S]: (S[K] extends FieldKind<infer T> ? T : never) | null };
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -40,37 +40,37 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function scalar<T>(expected: string, test: (v: unknown) => boolean): FieldSpec<T> {
+function scalar<T>(expected: string, test: (v: unknown) => boolean): FieldKind<T> {
   return {
     read: (v, where) => (test(v) ? (v as T) : reject(where, expected, v)),
     write: (v) => v,
   };
 }
 
-export const text: FieldSpec<string> = scalar('a string', (v) => typeof v === 'string');
+export const text: FieldKind<string> = scalar('a string', (v) => typeof v === 'string');
 /** Any JSON number, kept as sent. */
-export const number: FieldSpec<number> = scalar('a number', (v) => typeof v === 'number' && Number.isFinite(v));
-export const integer: FieldSpec<number> = scalar('an integer', (v) => typeof v === 'number' && Number.isInteger(v));
-export const flag: FieldSpec<boolean> = scalar('a boolean', (v) => typeof v === 'boolean');
+export const number: FieldKind<number> = scalar('a number', (v) => typeof v === 'number' && Number.isFinite(v));
+export const integer: FieldKind<number> = scalar('an integer', (v) => typeof v === 'number' && Number.isInteger(v));
+export const flag: FieldKind<boolean> = scalar('a boolean', (v) => typeof v === 'boolean');
 
-export function withKey<T>(spec: FieldSpec<T>, key: string): FieldSpec<T> {
-  return { ...spec, key };
+export function withKey<T>(kind: FieldKind<T>, key: string): FieldKind<T> {
+  return { ...kind, key };
 }
 
-export function omitWhenNull<T>(spec: FieldSpec<T>): FieldSpec<T> {
-  return { ...spec, omitNull: true };
+export function omitWhenNull<T>(kind: FieldKind<T>): FieldKind<T> {
+  return { ...kind, omitNull: true };
 }
 
 type Readable<R> = (new (init?: any) => R) & { readAt(map: unknown, where: string): unknown };
 
-export function nested<R extends RecordInstance>(cls: Readable<R>): FieldSpec<R> {
+export function nested<R extends RecordInstance>(cls: Readable<R>): FieldKind<R> {
   return {
     read: (v, where) => cls.readAt(v, where) as R,
     write: (v) => v.toJson(),
   };
 }
 
-export function listOf<R extends RecordInstance>(cls: Readable<R>): FieldSpec<R[]> {
+export function listOf<R extends RecordInstance>(cls: Readable<R>): FieldKind<R[]> {
   return {
     read: (v, where) => (Array.isArray(v) ? v.map((item, i) => cls.readAt(item, `${where}[${i}]`) as R) : reject(where, 'a list', v)),
     write: (v) => v.map((item) => item.toJson()),
@@ -80,10 +80,10 @@ export function listOf<R extends RecordInstance>(cls: Readable<R>): FieldSpec<R[
 function readFields<S extends Schema>(schema: S, map: unknown, where: string): FieldsOf<S> {
   if (!isJsonMap(map)) reject(where, 'an object', map);
   const out: Record<string, unknown> = {};
-  for (const [field, spec] of Object.entries(schema)) {
-    const key = spec.key ?? field;
+  for (const [field, kind] of Object.entries(schema)) {
+    const key = kind.key ?? field;
     const value = Object.hasOwn(map, key) ? map[key] : null;
-    out[field] = value === null || value === undefined ? null : spec.read(value, `${where}.${key}`);
+    out[field] = value === null || value === undefined ? null : kind.read(value, `${where}.${key}`);
   }
   return out as FieldsOf<S>;
 }
@@ -91,10 +91,10 @@ function readFields<S extends Schema>(schema: S, map: unknown, where: string): F
 function writeFields(schema: Schema, record: object): JsonMap {
   const out: JsonMap = {};
   const values = record as Record<string, unknown>;
-  for (const [field, spec] of Object.entries(schema)) {
+  for (const [field, kind] of Object.entries(schema)) {
     const value = values[field] ?? null;
-    if (value === null && spec.omitNull) continue;
-    out[spec.key ?? field] = value === null ? null : spec.write(value);
+    if (value === null && kind.omitNull) continue;
+    out[kind.key ?? field] = value === null ? null : kind.write(value);
   }
   return out;
 }
