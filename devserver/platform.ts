@@ -3,8 +3,6 @@ import { handleRemoteCall, sendJson } from './rpc';
 import { findRoute } from './routes';
 import './services';
 
-export { registerRoute, type RouteHandler } from './routes';
-
 export type Next = (err?: unknown) => void;
 
 /** Every address of the local platform lives under this prefix. */
@@ -26,8 +24,8 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const path = url.pathname.slice(PLATFORM_PREFIX.length);
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
-      if (req.method === 'POST' && path.endsWith('.jsonRequest')) return handleRemoteCall(req, res);
-      const route = findRoute(req.method, path);
+      if (req.method === 'POST' && (path.endsWith('.jsonRequest') || path === 'logon/currentUrtNew/gateway')) return handleRemoteCall(req, res);
+      const route = findRoute(req.method ?? 'GET', path);
       if (route) return route(req, res, url);
       sendJson(res, 404, { code: 404, msg: `unknown address ${req.method} ${path}` });
     };

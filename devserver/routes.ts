@@ -12,5 +12,6 @@ export function registerRoute(method: string, path: string, handler: RouteHandle
 }
 
 export function findRoute(method: string | undefined, path: string): RouteHandler | undefined {
-  return routes.find((r) => r.method === method && r.path === path)?.handler;
+  const m = (method ?? 'GET').toUpperCase();
+  return routes.find((r) => r.method === m && r.path === path)?.handler;
 }

@@ -25,6 +25,23 @@ export function registerService(serviceId: string, method: string, handler: Serv
   methods.set(method, handler);
 }
 
+/** Thrown by a handler to answer with an HTTP status of its own (409: the session is not valid). */
+export class HttpReplyError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** "http://host:port" of the platform as the caller reached it. */
+export function platformOrigin(ctx: CallContext): string {
+  const host = ctx.headers['host'] ?? 'localhost';
+  const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}`;
+}
+
 export function ok(body?: unknown, extra: Partial<Reply> = {}): Reply {
   return { code: 200, msg: 'success', body, ...extra };
 }
@@ -80,11 +97,8 @@ export async function handleRemoteCall(req: IncomingMessage, res: ServerResponse
     sendJson(res, 400, fail(400, 'missing x-service-id or x-service-method'));
     return;
   }
-  if (!Array.isArray(args)) {
-    sendJson(res, 400, fail(400, 'the body must be the list of arguments'));
-    return;
-  }
-  await dispatch(res, serviceId, method, args, req);
+  // A few calls send one object instead of the argument list.
+  await dispatch(res, serviceId, method, Array.isArray(args) ? args : [args], req);
 }
 
 async function dispatch(res: ServerResponse, serviceId: string, method: string, args: unknown[], req: IncomingMessage): Promise<void> {
@@ -96,6 +110,7 @@ async function dispatch(res: ServerResponse, serviceId: string, method: string, 
   try {
     sendJson(res, 200, await handler(args, callContext(req)));
   } catch (e) {
-    sendJson(res, 500, fail(500, e instanceof Error ? e.message : 'server error'));
+    if (e instanceof HttpReplyError) sendJson(res, e.status, fail(e.status, e.message));
+    else sendJson(res, 500, fail(500, e instanceof Error ? e.message : 'server error'));
   }
 }

@@ -1,3 +1,5 @@
 // Each feature's demo services register themselves here.
 import './demo';
 import './web_pages';
+import './session';
+import './config';

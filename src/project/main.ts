@@ -5,8 +5,8 @@ import { CrashReporter } from '../sdk_wrappers/crash_reporter';
 import { VideoWork } from '../video/video_work';
 import { WorkStandard } from '../work_standard/work_standard';
 import { Application } from './application';
+import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { AppFlavor, envText } from './env/flavors';
-import { appName, themeColors } from './app_settings';
 import { initSync } from './init_sync';
 import '../framework/main_app';
 
@@ -38,8 +38,14 @@ export async function main(): Promise<void> {
   await initSync();
   const framework = HolmFramework.instance();
   framework.works.push(new WorkStandard(), new Application(), new VideoWork());
-  const { accentColor, primaryColor } = themeColors();
-  const theme: ThemeData = { primarySwatch: BLUE_SWATCH, accentColor, primaryColor, highlightColor: 0xffffffff, splashColor: 0xffffffff };
+  const config = ConfigCenterMgr.instance();
+  const theme: ThemeData = {
+    primarySwatch: BLUE_SWATCH,
+    accentColor: config.accentColor,
+    primaryColor: config.primaryColor,
+    highlightColor: 0xffffffff,
+    splashColor: 0xffffffff,
+  };
   framework.init({ themeData: theme });
-  framework.run(appName());
+  framework.run(config.appName);
 }

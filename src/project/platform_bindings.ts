@@ -1,3 +1,4 @@
+import { CredentialStore } from '../base_lib/utils/credential_store';
 import { DeviceUtil } from '../base_lib/utils/device_util';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { CapacitorChannelBinding } from '../platform/capacitor_binding';
@@ -6,6 +7,7 @@ import { CapacitorPreferenceBackend } from '../platform/capacitor_preferences';
 import { ChannelFileSystem } from '../platform/channel_file_system';
 import { setFileSystem } from '../platform/file_system';
 import { setChannelBinding } from '../platform/method_channel';
+import { WebCredentialBackend } from '../platform/web_credential_store';
 
 let bound = false;
 
@@ -17,4 +19,5 @@ export function bindPlatform(): void {
   setFileSystem(new ChannelFileSystem());
   SharedPreferencesUtil.backendFactory = () => new CapacitorPreferenceBackend();
   DeviceUtil.sourceFactory = () => new CapacitorDeviceSource();
+  CredentialStore.backendFactory = () => new WebCredentialBackend();
 }

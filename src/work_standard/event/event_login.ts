@@ -1,7 +1,9 @@
+import type { UserInfo } from '../models/user_info';
+
 /** A sign-in succeeded: the signed-in account and its access token. */
-export class EventLogin<TUser = unknown> {
+export class EventLogin {
   constructor(
-    readonly body: TUser,
-    readonly accessToken: string,
+    readonly body: UserInfo | null,
+    readonly accessToken: string | null,
   ) {}
 }

@@ -1,0 +1,93 @@
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { CredentialStore } from '../../base_lib/utils/credential_store';
+import { Log } from '../../base_lib/utils/logger_util';
+import { SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
+import { NetUtils, reportRefusedSession } from './net';
+import type { NetResponse } from './net_response';
+import { PlatformHosts } from './platform_hosts';
+
+/** Name of the access token in the protected credential storage. */
+export const TOKEN_CREDENTIAL = 'token';
+
+/** Browsers refuse a script-set "cookie" header (and complain in the console); other runtimes send it. */
+function runtimeSendsCookieHeader(): boolean {
+  return !(typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined');
+}
+
+/**
+ * Remote calls to the service platform, and the session headers on every request of the
+ * shared client that goes to the platform's own hosts.
+ */
+export class OrvNetUtils {
+  private static _instance: OrvNetUtils | null = null;
+  /** Whether the "cookie" header is set; off in a browser, which does not allow it. */
+  static sendCookieHeader = runtimeSendsCookieHeader();
+
+  /** The client id the platform gave this installation; read at send time. */
+  clientId: number | null = null;
+  /** The signed-in user's access token; read at send time. */
+  token: string | null = null;
+  /** Clients that already carry the interceptors (one set per client, however often `init` runs). */
+  private static readonly wired = new WeakSet<AxiosInstance>();
+
+  static instance(): OrvNetUtils {
+    return (OrvNetUtils._instance ??= new OrvNetUtils());
+  }
+
+  static resetForTest(): void {
+    OrvNetUtils._instance = null;
+  }
+
+  /**
+   * Takes the stored client id and access token and installs the interceptors on the shared
+   * client. Awaited at start-up before the first request, so that request already carries them.
+   */
+  async init(): Promise<void> {
+    const stored = SharedPreferencesUtil.instance().getValue<unknown>('clientId');
+    this.clientId = Number.isInteger(stored) ? (stored as number) : null;
+    try {
+      this.token = await CredentialStore.instance().read(TOKEN_CREDENTIAL);
+    } catch (e) {
+      Log.e('the stored access token could not be read', { error: e instanceof Error ? e.name : 'error' });
+      this.token = null;
+    }
+    this.install();
+  }
+
+  /** A remote call: POST `body` (normally the argument list) with the service headers. */
+  post<T = any>(serviceId: string | null, method: string | null, body: unknown, { url = '*.jsonRequest' }: { url?: string } = {}): Promise<NetResponse<T>> {
+    const headers: Record<string, string> = {};
+    if (serviceId != null) {
+      headers['x-service-id'] = serviceId;
+      if (method != null) headers['x-service-method'] = method;
+    }
+    return NetUtils.instance().post<T>(url, { data: body, options: { headers } });
+  }
+
+  private install(): void {
+    const client = NetUtils.instance().client;
+    if (OrvNetUtils.wired.has(client)) return;
+    OrvNetUtils.wired.add(client);
+    client.interceptors.request.use((config) => OrvNetUtils.addSessionHeaders(client, config));
+    client.interceptors.response.use((res) => OrvNetUtils.checkRefused(client, res));
+  }
+
+  private static addSessionHeaders(client: AxiosInstance, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!PlatformHosts.isPlatformUrl(client.getUri(config))) return config;
+    const { clientId, token } = OrvNetUtils.instance();
+    const h = config.headers;
+    // Headers already on the request stay as they are.
+    if (clientId != null) {
+      h.set('x-clinet-id', String(clientId), false);
+      if (OrvNetUtils.sendCookieHeader) h.set('cookie', `client-id=${clientId}`, false);
+    }
+    if (token != null && token !== '') h.set('x-access-token', token, false);
+    return config;
+  }
+
+  /** A 403/409 that a request let through as a reply ends the session like a failed one. */
+  private static checkRefused(client: AxiosInstance, res: AxiosResponse): AxiosResponse {
+    reportRefusedSession(res.status, client.getUri(res.config));
+    return res;
+  }
+}
