@@ -41,3 +41,16 @@ test('the app entry renders its root without console errors', async ({ page }) =
   await expect(page.locator('.holm-app')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('uncaught errors and a failing page are reported and the app keeps running', async ({ page }) => {
+  await page.goto('/tests/browser/harness/?h=nav');
+  await page.getByRole('button', { name: '加一' }).click();
+  await page.getByRole('button', { name: '异步出错' }).click();
+  await page.getByRole('button', { name: '定时出错' }).click();
+  await page.getByRole('button', { name: '打开坏页面' }).click();
+  await expect(page.getByText('页面出错了')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('计数: 1')).toBeVisible();
+  await page.getByRole('button', { name: '刷新报告' }).click();
+  await expect(page.getByText('崩溃报告: 3')).toBeVisible();
+});

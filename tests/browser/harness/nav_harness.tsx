@@ -2,6 +2,7 @@
 import { Button } from 'antd-mobile';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
+import { MethodChannel } from '../../../src/platform/method_channel';
 import { testModule, type Harness } from './boot';
 
 class PageA extends BasePage {
@@ -12,6 +13,12 @@ class PageA extends BasePage {
 class PageAState extends BaseState<PageA> {
   count = 0;
   result = '';
+  reports = 0;
+
+  async readReports() {
+    const list = await new MethodChannel('crash_reporter').invokeMethod<unknown[]>('reports');
+    this.setState(() => (this.reports = list.length));
+  }
   build() {
     return (
       <div style={{ padding: 16 }}>
@@ -28,6 +35,19 @@ class PageAState extends BaseState<PageA> {
           打开B
         </Button>
         <Button onClick={() => this.push('route_nope')}>打开不存在</Button>
+        <p>崩溃报告: {this.reports}</p>
+        <Button onClick={() => void setTimeout(() => Promise.reject(new Error('async boom')))}>异步出错</Button>
+        <Button
+          onClick={() =>
+            void setTimeout(() => {
+              throw new Error('timer boom');
+            })
+          }
+        >
+          定时出错
+        </Button>
+        <Button onClick={() => this.push('route_broken')}>打开坏页面</Button>
+        <Button onClick={() => void this.readReports()}>刷新报告</Button>
       </div>
     );
   }
@@ -80,7 +100,18 @@ class PageCState extends BaseState<PageC> {
   }
 }
 
+class BrokenPage extends BasePage {
+  createState() {
+    return new BrokenState();
+  }
+}
+class BrokenState extends BaseState<BrokenPage> {
+  build(): never {
+    throw new Error('render boom');
+  }
+}
+
 export default {
   title: 'harness',
-  modules: [testModule('route_a', () => new PageA(), true), testModule('route_b', () => new PageB()), testModule('route_c', () => new PageC())],
+  modules: [testModule('route_a', () => new PageA(), true), testModule('route_b', () => new PageB()), testModule('route_c', () => new PageC()), testModule('route_broken', () => new BrokenPage())],
 } satisfies Harness;
