@@ -6,12 +6,17 @@ export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL)
 // loading them, so the table must already exist by then.
 const routes: { method: string; path: string; handler: RouteHandler }[] = [];
 
-/** Adds a plain request ("GET api/timestamp", …) below the platform prefix. */
+/**
+ * Adds a plain request ("GET api/timestamp", …) below the platform prefix. A path ending in
+ * "/*" answers every address below it ("images/*"); exact paths win over it.
+ */
 export function registerRoute(method: string, path: string, handler: RouteHandler): void {
   routes.push({ method: method.toUpperCase(), path, handler });
 }
 
 export function findRoute(method: string | undefined, path: string): RouteHandler | undefined {
   const m = (method ?? 'GET').toUpperCase();
-  return routes.find((r) => r.method === m && r.path === path)?.handler;
+  const exact = routes.find((r) => r.method === m && r.path === path);
+  if (exact) return exact.handler;
+  return routes.find((r) => r.method === m && r.path.endsWith('/*') && path.startsWith(r.path.slice(0, -1)) && path.length > r.path.length - 1)?.handler;
 }

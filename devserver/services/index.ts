@@ -3,3 +3,5 @@ import './demo';
 import './web_pages';
 import './session';
 import './config';
+import './images';
+import './buried_points';

@@ -3,6 +3,7 @@ import { Log } from '../base_lib/utils/logger_util';
 import { HolmFramework, BLUE_SWATCH, type ThemeData } from '../framework/holm_framework';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
 import { VideoWork } from '../video/video_work';
+import { BuryPointExposure } from '../work_standard/utils/burying_point';
 import { WorkStandard } from '../work_standard/work_standard';
 import { Application } from './application';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
@@ -48,4 +49,5 @@ export async function main(): Promise<void> {
   };
   framework.init({ themeData: theme });
   framework.run(config.appName);
+  void BuryPointExposure.instance().init();
 }

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+import { callContext, sendJson } from '../rpc';
+import { registerRoute } from '../routes';
+import { registeredClient } from './config';
+import { sessionOf } from './session';
+
+/** Side of the demo pictures, in pixels. */
+export const DEMO_IMAGE_SIZE = 48;
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A square RGB picture: a colour of its own per file id, lighter towards the bottom. */
+export function demoPicture(fileId: string, size = DEMO_IMAGE_SIZE): Buffer {
+  const [r, g, b] = createHash('md5').update(fileId).digest();
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    const light = Math.round((y / size) * 80);
+    for (let x = 0; x < size; x++) {
+      row[1 + x * 3] = Math.min(255, (r >> 1) + 60 + light);
+      row[2 + x * 3] = Math.min(255, (g >> 1) + 60 + light);
+      row[3 + x * 3] = Math.min(255, (b >> 1) + 60 + light);
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const FILE_ID = /^[\w.-]{1,128}$/;
+
+// The image server ("imgUrl"): a file id answers with its picture, but only to an installation
+// the platform registered and a signed-in session, sent as "X-Clinet-Id" and "X-Access-Token".
+registerRoute('GET', 'images/*', (req, res, url) => {
+  let fileId = '';
+  try {
+    fileId = decodeURIComponent(url.pathname.replace(/^.*\/images\//, ''));
+  } catch {
+    // not an encoded file id
+  }
+  if (!FILE_ID.test(fileId)) {
+    sendJson(res, 404, { code: 404, msg: 'no such file' });
+    return;
+  }
+  const ctx = callContext(req);
+  const client = ctx.clientId != null && /^\d+$/.test(ctx.clientId) ? registeredClient(Number(ctx.clientId)) : undefined;
+  if (!client || !sessionOf(ctx)) {
+    sendJson(res, 401, { code: 401, msg: 'the picture needs a registered client and a signed-in session' });
+    return;
+  }
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'image/png');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(demoPicture(fileId));
+});
