@@ -268,13 +268,16 @@ describe('upload', () => {
     expect(events.eventList.map((r) => r.eventId)).toEqual(['app_health_article_ck']);
   });
 
-  it('treats a reply that refuses the records as delivered (no endless retry of refused data)', async () => {
+  it.each([
+    [400, 'refused as bad records', 0],
+    [500, 'a server fault', 1],
+  ])('a reply with code %i (%s) leaves %i records queued', async (code, _why, left) => {
     const events = EventUtils.instance();
     events.addEvent('首页', 'app_health_home_search_ck');
     await queued(1);
-    vi.spyOn(OrvNetUtils.instance(), 'post').mockResolvedValueOnce(new NetResponse({ data: { code: 400, msg: 'bad records' }, statusCode: 200 }));
+    vi.spyOn(OrvNetUtils.instance(), 'post').mockResolvedValueOnce(new NetResponse({ data: { code, msg: 'x' }, statusCode: 200 }));
     await events.sendEventRequest();
-    expect(events.eventList).toEqual([]);
+    expect(events.eventList.length).toBe(left);
   });
 
   it('ticks every 30 seconds once started, the first tick 30 seconds after the start', async () => {

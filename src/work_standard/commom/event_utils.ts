@@ -135,8 +135,10 @@ export class EventUtils {
   }
 
   /**
-   * Sends what is queued now. A reply without a transport error removes exactly the records
-   * it carried; a failed request keeps them for the next tick, and records added meanwhile stay.
+   * Sends what is queued now. An accepted upload removes exactly the records it carried;
+   * a failed one (no reply, a transport error, or a server fault code) keeps them for the
+   * next tick, and records added meanwhile stay. Records the server refuses as bad (a 4xx
+   * code) are dropped: sending them again could never succeed.
    */
   sendEventRequest(): Promise<NetResponse> {
     if (this.uploading) return this.uploading;
@@ -145,12 +147,13 @@ export class EventUtils {
     const upload = OrvNetUtils.instance()
       .post('bus.buriedPointService', 'saveBuriedPointList', [sent])
       .then((reply) => {
-        if (reply.error) {
-          Log.i(`analytics upload failed (${reply.errorMsg ?? reply.error.type}); ${sent.length} records kept`);
+        const code = (reply.data as { code?: unknown } | null)?.code;
+        const refused = typeof code === 'number' && code >= 400 && code < 500;
+        if (reply.error || !(reply.checkResult(false) || refused)) {
+          Log.i(`analytics upload failed (${reply.errorMsg ?? String(code)}); ${sent.length} records kept`);
         } else {
           const done = new Set(sent);
           this.eventList = this.eventList.filter((r) => !done.has(r));
-          const code = (reply.data as { code?: unknown } | null)?.code;
           Log.i(`analytics upload answered code ${String(code)}; ${sent.length} records sent`);
         }
         return reply;
