@@ -3,3 +3,4 @@ import './demo';
 import './web_pages';
 import './session';
 import './config';
+import './article';

@@ -8,7 +8,8 @@ import { Application } from './application';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { AppFlavor, envText } from './env/flavors';
 import { initSync } from './init_sync';
-import '../framework/main_app';
+import { installViewToolkit } from '../framework/main_app';
+import { showStartFailure } from './start_failure';
 
 let guarded = false;
 
@@ -35,7 +36,16 @@ export function appMain(): void {
 
 export async function main(): Promise<void> {
   Log.i('当前环境:' + envText(AppFlavor.env));
-  await initSync();
+  // Toasts of the start-up calls show before the root view exists.
+  installViewToolkit();
+  try {
+    await initSync();
+  } catch (e) {
+    // Without the prepared configuration there is no app to show: say so instead of a blank screen.
+    ErrorReporter.report(e, 'initSync');
+    showStartFailure(() => void main().catch((err) => ErrorReporter.report(err, 'main')));
+    return;
+  }
   const framework = HolmFramework.instance();
   framework.works.push(new WorkStandard(), new Application(), new VideoWork());
   const config = ConfigCenterMgr.instance();

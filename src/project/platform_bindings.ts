@@ -5,7 +5,8 @@ import { CapacitorChannelBinding } from '../platform/capacitor_binding';
 import { CapacitorDeviceSource } from '../platform/capacitor_device';
 import { CapacitorPreferenceBackend } from '../platform/capacitor_preferences';
 import { ChannelFileSystem } from '../platform/channel_file_system';
-import { setFileSystem } from '../platform/file_system';
+import { NetUtils } from '../net_lib/net/net';
+import { fileSystem, setFileSystem } from '../platform/file_system';
 import { setChannelBinding } from '../platform/method_channel';
 import { WebCredentialBackend } from '../platform/web_credential_store';
 
@@ -20,4 +21,6 @@ export function bindPlatform(): void {
   SharedPreferencesUtil.backendFactory = () => new CapacitorPreferenceBackend();
   DeviceUtil.sourceFactory = () => new CapacitorDeviceSource();
   CredentialStore.backendFactory = () => new WebCredentialBackend();
+  // Downloads land in the app's file layer (whichever one is bound when they are written).
+  NetUtils.instance().fileWriter = { writeFile: (path, bytes) => fileSystem().writeBytes(path, bytes) };
 }
