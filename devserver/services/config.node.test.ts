@@ -176,6 +176,23 @@ describe('initSync against the local platform', () => {
     expect(UserDataMgr.instance().clinetId).toBe(id);
   });
 
+  it('a fresh installation on the same device gets its client id back', async () => {
+    acceptAgreement();
+    newProcess();
+    await initSync();
+    const id = UserDataMgr.instance().clinetId;
+    expect(Number.isInteger(id)).toBe(true);
+
+    prefs = new MemoryPreferenceBackend();
+    credentials = new MemoryCredentialBackend();
+    acceptAgreement();
+    seen = [];
+    newProcess();
+    await initSync();
+    expect(seen[1]).toMatchObject({ what: 'POST logon/client', clientId: null });
+    expect(UserDataMgr.instance().clinetId).toBe(id);
+  });
+
   // Five steps toast; the launch step needs an application record to address its request.
   it.each([
     ['the records an earlier run saved', true, 5],

@@ -1,4 +1,5 @@
 import { AssetManager } from '../base_lib/utils/asset_mgr';
+import { DeviceUtil } from '../base_lib/utils/device_util';
 import { FileUtil } from '../base_lib/utils/file_util';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { HolmProjectConfig } from '../framework/holm_config';
@@ -15,9 +16,14 @@ import { bindPlatform } from './platform_bindings';
  * Prepares everything the first frame needs, in this order: each step relies on the ones
  * before it (preferences before anything reads them, the map before the client's base
  * address, the header interceptor before the first server call).
+ *
+ * `onLocalReady` runs once the local steps are done, as the server calls begin: what the
+ * caller loads then is evaluated while start-up waits for the platform.
  */
-export async function initSync(): Promise<void> {
+export async function initSync(onLocalReady?: () => void): Promise<void> {
   bindPlatform();
+  // The client registration needs the device description: collecting it starts now, so that call need not wait.
+  DeviceUtil.instance();
   // Reading "openUAT" here is the first use of the configuration centre: it is created, without a map.
   HolmProjectConfig.config = new ConfigProject().getConfig(AppFlavor.env);
   await FileUtil.instance().init();
@@ -29,5 +35,6 @@ export async function initSync(): Promise<void> {
   await OrvNetUtils.instance().init();
   // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
+  onLocalReady?.();
   await centre.init();
 }

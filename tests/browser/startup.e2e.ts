@@ -43,3 +43,16 @@ test('the first page still appears when the platform is unreachable, with the ne
   await expect(page.getByText('产品: 健康Corvale')).toBeVisible();
   await expect(page.getByText('网络异常，请检查网络后重试')).toBeVisible();
 });
+
+test('the app entry runs the same start-up and draws its first frame without errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('⛔') && errors.push(m.text()));
+  await agreementAccepted(page);
+  const calls = platformCalls(page);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
+  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(SEQUENCE);
+  await expect(page).toHaveTitle('健康Corvale');
+  expect(errors).toEqual([]);
+});
