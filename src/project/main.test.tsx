@@ -40,7 +40,7 @@ describe('main when start-up fails', () => {
     vi.mocked(initSync).mockRejectedValueOnce(broken).mockResolvedValueOnce(undefined);
 
     await expect(main()).resolves.toBeUndefined();
-    expect(reported).toEqual([[broken, 'initSync']]);
+    expect(reported).toEqual([[broken, 'start-up']]);
     expect(await screen.findByText('应用启动失败')).toBeTruthy();
     expect(started).not.toHaveBeenCalled();
     expect(HolmFramework.instance().works).toHaveLength(0);

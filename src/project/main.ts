@@ -49,7 +49,7 @@ export async function main(): Promise<void> {
     view = await loading!;
   } catch (e) {
     // Without the prepared configuration there is no app to show: say so instead of a blank screen.
-    ErrorReporter.report(e, 'initSync');
+    ErrorReporter.report(e, 'start-up');
     const { showStartFailure } = await import('./start_failure');
     showStartFailure(() => void main().catch((err) => ErrorReporter.report(err, 'main')));
     return;
