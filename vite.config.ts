@@ -2,9 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { corvaleDevServer } from './devserver/vite_plugin';
 import { assetBundle } from './scripts/asset_bundle_plugin';
+import { buildInfoDefines } from './scripts/build_info';
 
 export default defineConfig({
   plugins: [react(), assetBundle(), corvaleDevServer()],
+  define: buildInfoDefines(),
   server: { host: 'localhost' },
   preview: { host: 'localhost' },
   build: { target: 'es2022', sourcemap: false },

@@ -6,7 +6,7 @@ import { ChannelFileSystem, FILE_SYSTEM_CHANNEL } from '../src/platform/channel_
 import { FileSystemException } from '../src/platform/file_system';
 import { PATH_PROVIDER_CHANNEL } from '../src/plugins/orv_path_provider/src/method_channel_path_provider';
 import { BundleFileSystem } from './bundle_file_system';
-import { fileSystemMethods, HOST_DIRECTORIES, MountedFileSystem } from './file_system_host';
+import { fileSystemMethods, HOST_DIRECTORIES, MountedFileSystem, PreparedFileSystem } from './file_system_host';
 import { pathProviderMethods } from './path_provider_host';
 
 let host: FakeHost;
@@ -21,9 +21,9 @@ const bundle = new MemoryAssetBundle({
 beforeEach(async () => {
   disk = await NodeFileSystem.create();
   host = FakeHost.install();
-  const mounted = new MountedFileSystem(disk, new BundleFileSystem(HOST_DIRECTORIES.mainAsset, bundle));
-  for (const [method, impl] of Object.entries(fileSystemMethods(mounted))) host.on(FILE_SYSTEM_CHANNEL, method, impl);
-  for (const [method, impl] of Object.entries(pathProviderMethods(mounted))) host.on(PATH_PROVIDER_CHANNEL, method, impl);
+  const files = new PreparedFileSystem(new MountedFileSystem(disk, new BundleFileSystem(HOST_DIRECTORIES.mainAsset, bundle)));
+  for (const [method, impl] of Object.entries(fileSystemMethods(files))) host.on(FILE_SYSTEM_CHANNEL, method, impl);
+  for (const [method, impl] of Object.entries(pathProviderMethods())) host.on(PATH_PROVIDER_CHANNEL, method, impl);
   app = new ChannelFileSystem();
 });
 afterEach(() => disk.dispose());
@@ -83,14 +83,15 @@ describe('the file channel', () => {
 });
 
 describe('the path provider host', () => {
-  it('creates each directory before giving its path', async () => {
+  it('gives each directory, which exists for the first file operation the app makes', async () => {
     const dirs = await Promise.all(
       ['getTemporaryDirectory', 'getStorageDirectory', 'getApplicationDocumentsDirectory', 'getApplicationSupportDirectory'].map((m) =>
         host.invoke(PATH_PROVIDER_CHANNEL, m, null),
       ),
     );
     expect(dirs).toEqual(['/cache', '/external', '/documents', '/support']);
-    for (const d of dirs) expect(await disk.stat(d as string)).toEqual({ kind: 'directory', size: 0 });
+    for (const d of dirs) expect(await app.stat(d as string)).toEqual({ kind: 'directory', size: 0 });
+    expect(await app.list('/documents')).toEqual([]);
     expect(await host.invoke(PATH_PROVIDER_CHANNEL, 'getMainAssetDirectory', null)).toBe('/bundle');
   });
 });

@@ -39,11 +39,47 @@ export class MountedFileSystem implements AppFileSystem {
   mkdir = (path: string, options?: { recursive?: boolean }) => this.pick(path).mkdir(path, options);
 }
 
+/**
+ * A phone has the app's directories from installation on. The host makes them once, when it
+ * starts, and every file operation waits for that; so the path provider can answer at once
+ * and the app never sees a directory that is not there yet.
+ */
+export class PreparedFileSystem implements AppFileSystem {
+  private readonly made: Promise<unknown>;
+
+  constructor(
+    private readonly files: AppFileSystem,
+    dirs: typeof HOST_DIRECTORIES = HOST_DIRECTORIES,
+  ) {
+    // A failure here shows in the operations that follow (they run on and fail themselves).
+    this.made = Promise.all([dirs.temporary, dirs.externalStorage, dirs.documents, dirs.support].map((d) => files.mkdir(d, { recursive: true }))).catch(
+      () => undefined,
+    );
+  }
+
+  private async after<T>(op: () => Promise<T>): Promise<T> {
+    await this.made;
+    return op();
+  }
+
+  readBytes = (path: string) => this.after(() => this.files.readBytes(path));
+  readText = (path: string) => this.after(() => this.files.readText(path));
+  writeBytes = (path: string, data: Uint8Array) => this.after(() => this.files.writeBytes(path, data));
+  writeText = (path: string, text: string) => this.after(() => this.files.writeText(path, text));
+  exists = (path: string) => this.after(() => this.files.exists(path));
+  stat = (path: string) => this.after(() => this.files.stat(path));
+  delete = (path: string, options?: { recursive?: boolean }) => this.after(() => this.files.delete(path, options));
+  list = (path: string) => this.after(() => this.files.list(path));
+  mkdir = (path: string, options?: { recursive?: boolean }) => this.after(() => this.files.mkdir(path, options));
+}
+
 let shared: AppFileSystem | null = null;
 
 /** The browser host's files: the app's directories in OPFS and the packaged assets. */
 export function hostFileSystem(): AppFileSystem {
-  return (shared ??= new MountedFileSystem(new OpfsFileSystem(), new BundleFileSystem(HOST_DIRECTORIES.mainAsset, new NetworkAssetBundle())));
+  return (shared ??= new PreparedFileSystem(
+    new MountedFileSystem(new OpfsFileSystem(), new BundleFileSystem(HOST_DIRECTORIES.mainAsset, new NetworkAssetBundle())),
+  ));
 }
 
 function text(args: unknown, key: string): string {

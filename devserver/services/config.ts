@@ -14,6 +14,8 @@ interface ClientRegistration {
 }
 
 const clients = new Map<number, ClientRegistration>();
+/** Client ids by the registration's device token ("deviceId@app_key"). */
+const byDevice = new Map<string, number>();
 let nextClientId = 20417;
 
 /** Registered installations, by client id. */
@@ -31,7 +33,7 @@ function serverParams(ctx: CallContext): Record<string, string> {
     dorbenWechat: 'gh_6d0a3c1f8e21',
     assessUrl: `${origin}/platform/assess/`,
     fetalHeartReadUrl: `${origin}/platform/fetal/`,
-    imgUrl: `${origin}/platform/images/`,
+    imgUrl: `${origin}/platform/`,
     patientEasemobPrefix: 'patient_',
     dicomUrl: `${origin}/platform/dicom/`,
     fileViewUrl: `${origin}/platform/files/`,
@@ -39,7 +41,7 @@ function serverParams(ctx: CallContext): Record<string, string> {
     videoUrl: `${origin}/platform/video/`,
     pcAssessUrl: `${origin}/platform/pc-assess/`,
     recipeCheckUrl: `${origin}/platform/recipe/`,
-    urlOfArticle: `${origin}/platform/article/`,
+    urlOfArticle: `${origin}/platform/`,
     teachUrl: `${origin}/platform/teach/`,
     customerTel: '0571-87650000',
   };
@@ -58,10 +60,12 @@ registerRoute('POST', 'logon/client', async (req, res) => {
     sendJson(res, 400, { code: 400, msg: 'registration is not JSON' });
     return;
   }
-  // A known installation keeps its id.
+  // The same device (and app) keeps its id, however often it registers; so does a known installation.
+  const device = typeof registration['token'] === 'string' && registration['token'] !== '' ? registration['token'] : null;
   const known = Number(callContext(req).clientId);
-  const id = clients.has(known) ? known : nextClientId++;
+  const id = (device !== null ? byDevice.get(device) : undefined) ?? (clients.has(known) ? known : nextClientId++);
   clients.set(id, { id, registration });
+  if (device !== null) byDevice.set(device, id);
   sendJson(res, 200, ok(id));
 });
 

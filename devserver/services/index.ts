@@ -5,3 +5,4 @@ import './session';
 import './config';
 import './images';
 import './buried_points';
+import './article';

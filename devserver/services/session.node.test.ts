@@ -134,8 +134,8 @@ describe('the demo configuration replies read as the app records', () => {
     const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', { serviceId: 'vt.unLoginSevice', method: 'getParams' });
     expect(res.checkResult()).toBe(true);
     const model = ConfigModel.fromJson(res.getData());
-    expect(model.urlOfArticle).toBe(`${base}article/`);
-    expect(model.imgUrl).toBe(`${base}images/`);
+    expect(model.urlOfArticle).toBe(base);
+    expect(model.imgUrl).toBe(base);
   });
 
   it('the application record and the launch configuration read without error', async () => {

@@ -13,6 +13,13 @@ import { argbToCss, HolmFramework } from './holm_framework';
 import { ModuleManager } from './module_mgr';
 import './main_app.css';
 
+/** The performance mark set when the initial route's first frame is drawn (the start-up benchmark reads it). */
+export const FIRST_FRAME_MARK = 'holm-first-frame';
+
+function markFirstFrame(): void {
+  performance.mark(FIRST_FRAME_MARK);
+}
+
 /** The root view. */
 export class MainApp extends StatefulWidget {
   constructor(readonly title?: string) {
@@ -54,7 +61,7 @@ export class _MainApp extends BaseState<MainApp> {
     return (
       <ConfigProvider locale={enUS}>
         <div className="holm-app" style={vars}>
-          <NavigatorView navigator={this.navigator} initialRoute={ModuleManager.homeRoute()} />
+          <NavigatorView navigator={this.navigator} initialRoute={ModuleManager.homeRoute()} onFirstFrame={markFirstFrame} />
         </div>
       </ConfigProvider>
     );

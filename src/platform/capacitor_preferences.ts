@@ -5,6 +5,11 @@ import type { PreferenceBackend } from '../base_lib/utils/shared_preferences_uti
 export class CapacitorPreferenceBackend implements PreferenceBackend {
   private configured: Promise<void> | null = null;
 
+  /** With `prepare`, the plugin (whose web part loads on first use) is set up at once, ahead of the first read. */
+  constructor({ prepare = false }: { prepare?: boolean } = {}) {
+    if (prepare) this.ready().catch(() => undefined);
+  }
+
   private ready(): Promise<void> {
     return (this.configured ??= Preferences.configure({ group: 'HolmPrefs' }));
   }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DialogRoute, NavigatorState, type Route } from './navigator';
 import { BuildContextCtx, ErrorBoundary, WidgetView } from './state_host';
 import './navigator_view.css';
@@ -52,14 +52,25 @@ export interface NavigatorViewProps {
   initialRoute?: string | null;
   /** Browser back (and Escape) act as the phone's back key. */
   handleBrowserBack?: boolean;
+  /** Called once, in the animation frame after the initial route (or, without one, the empty navigator) first commits. */
+  onFirstFrame?: () => void;
 }
 
-export function NavigatorView({ navigator, initialRoute, handleBrowserBack = true }: NavigatorViewProps): ReactNode {
+export function NavigatorView({ navigator, initialRoute, handleBrowserBack = true, onFirstFrame }: NavigatorViewProps): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const [started] = useState(() => {
     if (navigator.routes.length === 0 && initialRoute) void navigator.pushNamed(initialRoute);
     return true;
   });
+
+  const firstFrame = useRef(onFirstFrame);
+  const firstRouteShown = navigator.routes.length > 0 || !initialRoute;
+  useEffect(() => {
+    const report = firstFrame.current;
+    if (!report || !firstRouteShown) return;
+    firstFrame.current = undefined;
+    requestAnimationFrame(() => report());
+  }, [firstRouteShown]);
 
   useEffect(() => {
     if (!handleBrowserBack || !started) return;

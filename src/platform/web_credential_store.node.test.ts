@@ -44,6 +44,24 @@ describe('WebCredentialBackend', () => {
     expect(await new WebCredentialBackend(idb).read('token')).toBeNull();
   });
 
+  it('prepared ahead of time reads what an earlier run wrote', async () => {
+    await new WebCredentialBackend(idb).write('token', TOKEN);
+    const store = new WebCredentialBackend(idb);
+    store.prepare();
+    expect(await store.read('token')).toBe(TOKEN);
+  });
+
+  it('a database that cannot open fails the read, not the preparation', async () => {
+    const broken = {
+      open: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = new WebCredentialBackend(broken);
+    expect(() => store.prepare()).not.toThrow();
+    await expect(store.read('token')).rejects.toThrow('blocked');
+  });
+
   it('keeps a value across a restart, sealed, under a key script cannot export', async () => {
     await new WebCredentialBackend(idb).write('token', TOKEN);
 

@@ -41,6 +41,13 @@ export class WebCredentialBackend implements CredentialBackend {
     private readonly dbName = DB_NAME,
   ) {}
 
+  /** Opens the database and looks the key up ahead of the first read; a failure shows in that read. */
+  prepare(): void {
+    this.open()
+      .then(() => this.cryptoKey(false))
+      .catch(() => undefined);
+  }
+
   async read(name: string): Promise<string | null> {
     const db = await this.open();
     const sealed = (await done(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as Sealed | undefined;

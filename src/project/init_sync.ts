@@ -1,21 +1,40 @@
+import { AssetManager } from '../base_lib/utils/asset_mgr';
+import { DeviceUtil } from '../base_lib/utils/device_util';
+import { FileUtil } from '../base_lib/utils/file_util';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { HolmProjectConfig } from '../framework/holm_config';
 import { NetUtils } from '../net_lib/net/net';
 import { OrvNetUtils } from '../net_lib/net/net_orv';
+import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../work_standard/mgr/user_data_mgr';
+import { ConfigProject } from './config/config_project';
 import { ProjectConfigCenterMgr } from './config/project_config_center_mgr';
+import { AppFlavor } from './env/flavors';
 import { bindPlatform } from './platform_bindings';
 
-/** Prepares everything the first frame needs. */
-export async function initSync(): Promise<void> {
+/**
+ * Prepares everything the first frame needs, in this order: each step relies on the ones
+ * before it (preferences before anything reads them, the map before the client's base
+ * address, the header interceptor before the first server call).
+ *
+ * `onLocalReady` runs once the local steps are done, as the server calls begin: what the
+ * caller loads then is evaluated while start-up waits for the platform.
+ */
+export async function initSync(onLocalReady?: () => void): Promise<void> {
   bindPlatform();
-  // The first use creates the one configuration centre, of the customer's class.
-  const centre = ProjectConfigCenterMgr.instance();
+  // The client registration needs the device description: collecting it starts now, so that call need not wait.
+  DeviceUtil.instance();
+  // Reading "openUAT" here is the first use of the configuration centre: it is created, without a map.
+  HolmProjectConfig.config = new ConfigProject().getConfig(AppFlavor.env);
+  await FileUtil.instance().init();
   await SharedPreferencesUtil.instance().init();
+  await AssetManager.instance().init();
+  const centre = ProjectConfigCenterMgr.instance();
   centre.initConfig(HolmProjectConfig.config);
-  NetUtils.instance().init(centre.baseUrl ?? '');
-  // The stored client id and token are in place before the first server call.
+  NetUtils.instance().init(ConfigCenterMgr.instance().baseUrl ?? '');
   await OrvNetUtils.instance().init();
+  // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
+  onLocalReady?.();
   await centre.init();
 }

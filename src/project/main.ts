@@ -2,14 +2,10 @@ import { ErrorReporter } from '../base_lib/utils/error_reporter';
 import { Log } from '../base_lib/utils/logger_util';
 import { HolmFramework, BLUE_SWATCH, type ThemeData } from '../framework/holm_framework';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
-import { VideoWork } from '../video/video_work';
 import { BuryPointExposure } from '../work_standard/utils/burying_point';
-import { WorkStandard } from '../work_standard/work_standard';
-import { Application } from './application';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { AppFlavor, envText } from './env/flavors';
 import { initSync } from './init_sync';
-import '../framework/main_app';
 
 let guarded = false;
 
@@ -34,11 +30,33 @@ export function appMain(): void {
   main().catch((e) => ErrorReporter.report(e, 'main'));
 }
 
+type AppView = typeof import('./app_view');
+
 export async function main(): Promise<void> {
   Log.i('当前环境:' + envText(AppFlavor.env));
-  await initSync();
+  // The view layer and the works are not needed before the first frame: they load once the
+  // local steps are done, so evaluating them overlaps the waits for the platform.
+  let loading: Promise<AppView> | null = null;
+  const load = () => {
+    if (loading) return;
+    loading = import('./app_view');
+    // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
+    loading.then((view) => view.installViewToolkit()).catch(() => undefined);
+  };
+  let view: AppView;
+  try {
+    await initSync(load);
+    load();
+    view = await loading!;
+  } catch (e) {
+    // Without the prepared configuration there is no app to show: say so instead of a blank screen.
+    ErrorReporter.report(e, 'start-up');
+    const { showStartFailure } = await import('./start_failure');
+    showStartFailure(() => void main().catch((err) => ErrorReporter.report(err, 'main')));
+    return;
+  }
   const framework = HolmFramework.instance();
-  framework.works.push(new WorkStandard(), new Application(), new VideoWork());
+  framework.works.push(new view.WorkStandard(), new view.Application(), new view.VideoWork());
   const config = ConfigCenterMgr.instance();
   const theme: ThemeData = {
     primarySwatch: BLUE_SWATCH,

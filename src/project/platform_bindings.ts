@@ -5,7 +5,8 @@ import { CapacitorChannelBinding } from '../platform/capacitor_binding';
 import { CapacitorDeviceSource } from '../platform/capacitor_device';
 import { CapacitorPreferenceBackend } from '../platform/capacitor_preferences';
 import { ChannelFileSystem } from '../platform/channel_file_system';
-import { setFileSystem } from '../platform/file_system';
+import { NetUtils } from '../net_lib/net/net';
+import { fileSystem, setFileSystem } from '../platform/file_system';
 import { setChannelBinding } from '../platform/method_channel';
 import { WebCredentialBackend } from '../platform/web_credential_store';
 
@@ -17,7 +18,13 @@ export function bindPlatform(): void {
   bound = true;
   setChannelBinding(new CapacitorChannelBinding());
   setFileSystem(new ChannelFileSystem());
-  SharedPreferencesUtil.backendFactory = () => new CapacitorPreferenceBackend();
+  // Made now so the store's plugin is ready by the time start-up loads the preferences.
+  const preferences = new CapacitorPreferenceBackend({ prepare: true });
+  SharedPreferencesUtil.backendFactory = () => preferences;
   DeviceUtil.sourceFactory = () => new CapacitorDeviceSource();
-  CredentialStore.backendFactory = () => new WebCredentialBackend();
+  const credentials = new WebCredentialBackend();
+  credentials.prepare();
+  CredentialStore.backendFactory = () => credentials;
+  // Downloads land in the app's file layer (whichever one is bound when they are written).
+  NetUtils.instance().fileWriter = { writeFile: (path, bytes) => fileSystem().writeBytes(path, bytes) };
 }

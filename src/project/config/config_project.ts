@@ -1,6 +1,8 @@
 import { Deployment } from '../env/deployment';
 import { BaseProject } from '../../work_standard/env/base_project';
 import type { EnvMap } from '../../work_standard/env/evn_base';
+// The customer's configuration centre is registered before the map's first lookup creates it.
+import './project_config_center_mgr';
 
 /** The client organisation's project map. The outside services' keys are its own registrations. */
 export class ConfigProject extends BaseProject {

@@ -6,9 +6,21 @@ import { Log } from '../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
 import { PlatformHosts } from '../../net_lib/net/platform_hosts';
 import { EventLogin } from '../event/event_login';
-import { UserDataMgr } from '../mgr/user_data_mgr';
+import { GUIDE_DESK_DOCTOR_DEFAULT, UserDataMgr } from '../mgr/user_data_mgr';
 import { AppConfig } from '../models/app_config';
+import { Platform } from '../../platform/platform';
+import { requestHealthInformationShowTamsel } from '../pages/information/information_api';
+import {
+  requestAppConfigEx,
+  requestAppConfigParams,
+  requestAppLaunchConfigParams,
+  requestAppParams,
+  requestClientId,
+  requestLoadMaintainPage,
+  requestTimestamp,
+} from './config_api';
 import { ConfigModel } from './config_model';
+import { LaunchConfigModel } from './launch_config_model';
 
 export type ConfigMap = Record<string, unknown>;
 
@@ -162,11 +174,161 @@ export class ConfigCenterMgr {
     if (accepted) await this.initParams();
   }
 
-  /** The start-up sequence of server calls; the configuration requests provide it. */
-  async initParams(): Promise<void> {}
+  /**
+   * The start-up sequence of server calls, one after another. A failed step ends only
+   * itself: the next one starts and the sequence completes. The article server's organ
+   * configuration runs alongside, not awaited.
+   */
+  async initParams(): Promise<void> {
+    await this.step('getTimestamp', () => this.getTimestamp());
+    await this.step('requestClientId', () => this.registerClient());
+    await this.step('getParams', () => this.getParams());
+    await this.step('getAppConfigParams', () => this.getAppConfigParams());
+    await this.step('getAppConfigOperateParams', () => this.getAppConfigOperateParams());
+    void this.step('getAppConfigInformationType', () => this.getAppConfigInformationType());
+    await this.step('getConfigParams', async () => this.mergeConfigParams(await this.getConfigParams()));
+    await this.step('getLaunchConfigParams', async () => this.mergeConfigParams(await this.getLaunchConfigParams()));
+  }
 
-  /** Runs after every sign-in (subscribed once, for the life of the process); the configuration requests provide it. */
-  async loginCallback(_event: EventLogin): Promise<void> {}
+  /** The sign-in refresh: the application record and the configuration props again. */
+  async loginCallback(_event: EventLogin): Promise<void> {
+    await this.step('getAppConfigParams', () => this.getAppConfigParams());
+    SharedPreferencesUtil.instance().setValue('loginDate', Date.now());
+    await this.step('getConfigParams', async () => this.mergeConfigParams(await this.getConfigParams()));
+  }
+
+  /** Runs one step; a fault in it is reported and ends that step only. */
+  private async step(name: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      ErrorReporter.report(e, `ConfigCenterMgr.${name}`);
+    }
+  }
+
+  /** Reads a reply body as a record; a body of the wrong shape stores nothing. */
+  private static read<T>(what: string, body: unknown, read: (body: unknown) => T): T | null {
+    try {
+      return read(body);
+    } catch (e) {
+      Log.e(`the ${what} reply is not the expected record; nothing stored`, { error: e });
+      return null;
+    }
+  }
+
+  // ---- fetches -------------------------------------------------------------------------
+
+  /** The server time; only checked (error toast), not kept. */
+  async getTimestamp(): Promise<void> {
+    (await requestTimestamp()).checkResult();
+  }
+
+  /** Registers the installation on every run; the client id it answers is kept. */
+  private async registerClient(): Promise<void> {
+    const reply = await requestClientId();
+    if (!reply.checkResult()) return;
+    const id: unknown = reply.getData();
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      Log.e('the client registration answered no integer client id; nothing stored');
+      return;
+    }
+    UserDataMgr.instance().clinetId = id;
+  }
+
+  /** The server parameters, kept and saved under "params". */
+  async getParams(): Promise<void> {
+    const reply = await requestAppParams();
+    if (!reply.checkResult()) return;
+    const body: unknown = reply.getData();
+    if (!isJsonMap(body)) return;
+    const model = ConfigCenterMgr.read('server parameters', body, (b) => this.factoryFromJson(b));
+    if (model) this.configModel = model;
+  }
+
+  /** The application record, kept in memory only; a failure is silent and keeps the previous one. */
+  async getAppConfigParams(): Promise<void> {
+    const reply = await requestAppConfigEx(this.appKey);
+    if (!reply.checkResult(false)) return;
+    const body: unknown = reply.getData();
+    if (body == null) return;
+    const record = ConfigCenterMgr.read('application record', body, (b) => AppConfig.fromJson(b));
+    if (record) this.keepAppConfig(record);
+  }
+
+  /** The client configurations into the session; a failure is silent. */
+  async getAppConfigOperateParams(): Promise<void> {
+    const reply = await requestLoadMaintainPage(this.appKey);
+    if (!reply.checkResult(false)) return;
+    const body: unknown = reply.getData();
+    if (body == null) return;
+    if (!isJsonMap(body)) {
+      Log.e('the client configurations reply is not an object; nothing stored');
+      return;
+    }
+    const maintenance = body['systemUpdateAndMaintenancePage'] ?? false;
+    const doctor = body['guidanceDeskDoctorId'] ?? GUIDE_DESK_DOCTOR_DEFAULT;
+    if (typeof maintenance !== 'boolean' || typeof doctor !== 'string') {
+      Log.e('the client configurations reply has values of the wrong kind; nothing stored');
+      return;
+    }
+    const session = UserDataMgr.instance();
+    session.systemUpdateAndMaintenancePage = maintenance;
+    session.guidanceDeskDoctorId = doctor;
+  }
+
+  /** The article server's "onlyorgan" switch into the session; silent either way. */
+  async getAppConfigInformationType(): Promise<void> {
+    if (!this.configModel?.urlOfArticle) return;
+    const reply = await requestHealthInformationShowTamsel();
+    if (reply.statusCode !== 200) return;
+    let decoded: unknown = reply.data;
+    if (typeof decoded === 'string') {
+      try {
+        decoded = JSON.parse(decoded);
+      } catch {
+        Log.e('the organ configuration is not JSON; nothing stored');
+        return;
+      }
+    }
+    const body = isJsonMap(decoded) && isJsonMap(decoded['body']) ? decoded['body'] : {};
+    const config = isJsonMap(body['config']) ? body['config'] : {};
+    const onlyorgan = config['onlyorgan'] ?? 0;
+    if (typeof onlyorgan !== 'number' || !Number.isInteger(onlyorgan)) {
+      Log.e('the organ configuration\'s "onlyorgan" is not an integer; nothing stored');
+      return;
+    }
+    UserDataMgr.instance().onlyorgan = String(onlyorgan);
+  }
+
+  /** The configuration props ("props" of the reply), or null. */
+  async getConfigParams(): Promise<ConfigMap | null> {
+    const reply = await requestAppConfigParams(this.configAppId);
+    if (!reply.checkResult()) return null;
+    const body: unknown = reply.getData();
+    if (!isJsonMap(body)) return null;
+    const props = body['props'];
+    return isJsonMap(props) ? props : null;
+  }
+
+  /** The launch configuration as a name-to-value map, or null. */
+  async getLaunchConfigParams(): Promise<ConfigMap | null> {
+    const reply = await requestAppLaunchConfigParams();
+    if (!reply || !reply.checkResult()) return null;
+    const body: unknown = reply.getData();
+    if (body == null) return null;
+    const model = ConfigCenterMgr.read('launch configuration', body, (b) => LaunchConfigModel.fromJson(b));
+    if (!model) return null;
+    const result: ConfigMap = {};
+    for (const item of model.items ?? []) {
+      const name = item.propName;
+      if (name == null) continue;
+      let value = item.propValue;
+      // iOS keeps "base_url" as the app-scheme form ("host://") its environment maps use.
+      if (Platform.isIOS && name === 'base_url' && value?.startsWith('https://')) value = value.replaceAll('https://', '') + '://';
+      putKey(result, name, value);
+    }
+    return result;
+  }
 
   /** The saved records and server parameters, as the last run left them. */
   async restore(): Promise<void> {

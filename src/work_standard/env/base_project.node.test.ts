@@ -3,12 +3,17 @@ import { ConfigProject } from '../../project/config/config_project';
 import { Deployment } from '../../project/env/deployment';
 import { AppFlavor, ENV, Flavor } from '../../project/env/flavors';
 import { Platform } from '../../platform/platform';
+import { ProjectConfigCenterMgr } from '../../project/config/project_config_center_mgr';
+import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { BaseProject, environmentClass } from './base_project';
+
+const configValue = BaseProject.configValue;
 
 afterEach(() => {
   Platform.current = 'android';
   Deployment.useForTest(null);
-  BaseProject.configValue = () => null;
+  BaseProject.configValue = configValue;
+  ConfigCenterMgr.resetForTest();
   AppFlavor.appFlavor = null;
 });
 
@@ -88,9 +93,21 @@ describe('BaseProject.getConfig', () => {
     expect(environmentClass(ENV.PREMASTER, '1').name).toBe('EnvUATPre');
     expect(environmentClass(ENV.MASTER, '1').name).toBe('EnvRelease');
     // The project map's own "openUAT" plays no part: nothing is configured yet.
+    ConfigCenterMgr.resetForTest();
     expect(new ConfigProject().getConfig(ENV.PREMASTER).base_server_url).toBe('https://pre.maker.cn/vitrel-base/');
-    BaseProject.configValue = (key) => (key === 'openUAT' ? '1' : null);
+    ConfigCenterMgr.instance().initConfig({ openUAT: '1' });
     expect(new ConfigProject().getConfig(ENV.PREMASTER).base_server_url).toBe('https://uat.maker.cn/vitrel-base/');
+  });
+
+  it('its first lookup creates the one customer configuration centre, still without a map', () => {
+    ConfigCenterMgr.resetForTest();
+    new ConfigProject().getConfig(ENV.MASTER);
+    // Created by that lookup: no other class can be registered any more.
+    expect(() => ConfigCenterMgr.useSubclass(() => ConfigCenterMgr.instance())).toThrow(/already exists/);
+    const centre = ConfigCenterMgr.instance();
+    expect(centre).toBeInstanceOf(ProjectConfigCenterMgr);
+    expect(ProjectConfigCenterMgr.instance()).toBe(centre);
+    expect(centre.configMap).toBeNull();
   });
 
   it.each([

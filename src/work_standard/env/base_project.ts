@@ -1,4 +1,5 @@
 import { ENV } from '../../project/env/flavors';
+import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { EnvDevTest } from './env_dev_test';
 import { EnvPre } from './env_pre';
 import { EnvRelease } from './env_release';
@@ -42,10 +43,10 @@ export function environmentClass(env: ENV, openUAT: string): EnvClass {
 /** A client organisation's configuration: its project map over an environment's map. */
 export abstract class BaseProject {
   /**
-   * Reads a value of the running configuration; start-up binds the configuration centre's
-   * `getValue`. While the map is still being built this answers nothing.
+   * Reads a value of the running configuration. At start-up this is the first use of the
+   * configuration centre: it creates the one centre, which has no map yet and answers null.
    */
-  static configValue: (key: string) => unknown = () => null;
+  static configValue: (key: string) => unknown = (key) => ConfigCenterMgr.instance().getValue(key);
 
   abstract getProjectConfig(): EnvMap;
 

@@ -11,7 +11,8 @@ import { Patient } from '../models/patient';
 import { UserInfo } from '../models/user_info';
 import { UserInfoExt } from '../models/user_ext_info';
 
-const GUIDE_DESK_DOCTOR_DEFAULT = '580362';
+/** The guide desk's doctor until the client configurations name another. */
+export const GUIDE_DESK_DOCTOR_DEFAULT = '580362';
 
 function prefs(): SharedPreferencesUtil {
   return SharedPreferencesUtil.instance();

@@ -4,9 +4,9 @@ import { Button } from 'antd-mobile';
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { HolmProjectConfig } from '../../../src/framework/holm_config';
 import { NetUtils } from '../../../src/net_lib/net/net';
 import { OrvNetUtils } from '../../../src/net_lib/net/net_orv';
+import { AppFlavor, Flavor } from '../../../src/project/env/flavors';
 import { initSync } from '../../../src/project/init_sync';
 import { EventLogin } from '../../../src/work_standard/event/event_login';
 import { EventLogout } from '../../../src/work_standard/event/event_logout';
@@ -62,7 +62,8 @@ export default {
   title: '会话',
   modules: [testModule('route_session', () => new SessionPage(), true)],
   prepare: async () => {
-    HolmProjectConfig.config = { project_name: '会话', base_server_url: `${location.origin}/platform/`, prefix: 'patient_' };
+    // The master flavour's map: the local deployment points every server at this origin's platform.
+    AppFlavor.appFlavor = Flavor.MASTER;
     await initSync();
   },
 } satisfies Harness;

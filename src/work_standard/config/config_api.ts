@@ -1,0 +1,86 @@
+import { DeviceUtil } from '../../base_lib/utils/device_util';
+import { Log } from '../../base_lib/utils/logger_util';
+import { PackageInfo } from '../../base_lib/utils/package_info';
+import { NetUtils } from '../../net_lib/net/net';
+import { OrvNetUtils } from '../../net_lib/net/net_orv';
+import type { NetResponse } from '../../net_lib/net/net_response';
+import { Platform } from '../../platform/platform';
+import { ConfigCenterMgr } from './config_center_mgr';
+
+// The configuration calls to the service platform. Each returns the reply without judging it.
+
+const UN_LOGIN = 'vt.unLoginSevice';
+const APP_CONFIG = 'vt.appConfigService';
+
+/** The server time; GET "api/timestamp". */
+export function requestTimestamp(): Promise<NetResponse> {
+  return NetUtils.instance().get('api/timestamp');
+}
+
+/** What the platform keeps about this installation. Keys in the order the platform expects. */
+async function clientRegistration(): Promise<Record<string, unknown>> {
+  const device = await DeviceUtil.instance().getDeviceData();
+  const info = await PackageInfo.fromPlatform();
+  const appKey = String(ConfigCenterMgr.instance().getValue('app_key'));
+  const deviceId = String(device['deviceId'] ?? null);
+  return {
+    os: 'APP_WEB',
+    token: `${deviceId}@${appKey}`,
+    appid: 'tamsel-health-marsk',
+    version: info.version,
+    appver: info.buildNumber,
+    company: (Platform.isAndroid ? device['manufacturer'] : device['model']) ?? null,
+    imei: device['deviceId'] ?? null,
+    wifi: device['wifi'] ?? null,
+    networkStatus: device['networkType'] ?? null,
+    provider: '',
+    entrance: `APP_WEB@tamsel-health@${appKey}`,
+    encrypted: false,
+  };
+}
+
+/** Registers the installation; the reply's body is the client id. */
+export async function requestClientId(): Promise<NetResponse> {
+  const data = await clientRegistration();
+  const base = ConfigCenterMgr.instance().baseUrl ?? '';
+  return NetUtils.instance().post(base + 'logon/client', { data });
+}
+
+/** The server parameters (sent as one object, not an argument list). */
+export function requestAppParams(): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'getParams', { serviceId: UN_LOGIN, method: 'getParams' });
+}
+
+/** The application record of `appKey`, with its secret and properties. */
+export function requestAppConfigEx(appKey: string | null): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'getAppProps', ['APP_SDK', 'tamsel-health', appKey]);
+}
+
+/** The client configurations: maintenance page, Apple sign-in, guide-desk doctor. */
+export function requestLoadMaintainPage(appKey: string | null): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'getAllClientConfigs', [appKey]);
+}
+
+/** The configuration props of the app id `id`. */
+export function requestAppConfigParams(id: string): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(APP_CONFIG, 'queryConfig', [id, '']);
+}
+
+/**
+ * The launch configuration of this organisation's web app. It is addressed by the
+ * application record's organisation id: without one there is nothing to ask for (the id
+ * would read "…@null"), so no request is sent and the answer is null.
+ */
+export async function requestAppLaunchConfigParams(): Promise<NetResponse | null> {
+  const organId = ConfigCenterMgr.instance().appConfig?.appProps?.organId;
+  if (organId == null || organId === '') {
+    Log.i('launch configuration not requested: no application record with an organId yet');
+    return null;
+  }
+  return OrvNetUtils.instance().post(APP_CONFIG, 'queryAppDeatil', [`APP_WEB@tamsel-health@${organId}`, 0, 20]);
+}
+
+/** Whether the signed-in user is blocked everywhere. */
+export function checkIsAllBlackByCurrentUser(): Promise<NetResponse> {
+  return OrvNetUtils.instance().post('basic.userBlackListService', 'isAllBlackByCurrentUser', []);
+}

@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SEQUENCE = [
+  'GET api/timestamp',
+  'POST logon/client',
+  'vt.unLoginSevice.getParams',
+  'vt.unLoginSevice.getAppProps',
+  'vt.unLoginSevice.getAllClientConfigs',
+  'vt.appConfigService.queryConfig',
+  'vt.appConfigService.queryAppDeatil',
+];
+
+/** As if the resident had accepted the agreement in an earlier run. */
+async function agreementAccepted(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
+}
+
+function platformCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/platform/')) return;
+    const service = r.headers()['x-service-id'];
+    calls.push(service ? `${service}.${r.headers()['x-service-method']}` : `${r.method()} ${url.pathname.slice('/platform/'.length)}`);
+  });
+  return calls;
+}
+
+test('after an accepted agreement the first page follows the seven start-up calls', async ({ page }) => {
+  await agreementAccepted(page);
+  const calls = platformCalls(page);
+  await page.goto('/tests/browser/harness/?h=start');
+  await expect(page.getByText('产品: 健康Corvale')).toBeVisible();
+  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(SEQUENCE);
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
+});
+
+test('the first page still appears when the platform is unreachable, with the network error shown', async ({ page }) => {
+  await agreementAccepted(page);
+  // By path: a glob would also catch the app's own modules under /src/platform/.
+  await page.route((url) => url.pathname.startsWith('/platform/'), (route) => route.abort());
+  await page.goto('/tests/browser/harness/?h=start');
+  await expect(page.getByText('产品: 健康Corvale')).toBeVisible();
+  await expect(page.getByText('网络异常，请检查网络后重试')).toBeVisible();
+});
+
+test('the app entry runs the same start-up and draws its first frame without errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('⛔') && errors.push(m.text()));
+  await agreementAccepted(page);
+  const calls = platformCalls(page);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
+  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(SEQUENCE);
+  await expect(page).toHaveTitle('健康Corvale');
+  expect(errors).toEqual([]);
+});
