@@ -33,7 +33,7 @@ function serverParams(ctx: CallContext): Record<string, string> {
     dorbenWechat: 'gh_6d0a3c1f8e21',
     assessUrl: `${origin}/platform/assess/`,
     fetalHeartReadUrl: `${origin}/platform/fetal/`,
-    imgUrl: `${origin}/platform/`,
+    imgUrl: `${origin}/platform/images/`,
     patientEasemobPrefix: 'patient_',
     dicomUrl: `${origin}/platform/dicom/`,
     fileViewUrl: `${origin}/platform/files/`,

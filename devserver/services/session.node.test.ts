@@ -135,7 +135,7 @@ describe('the demo configuration replies read as the app records', () => {
     expect(res.checkResult()).toBe(true);
     const model = ConfigModel.fromJson(res.getData());
     expect(model.urlOfArticle).toBe(base);
-    expect(model.imgUrl).toBe(base);
+    expect(model.imgUrl).toBe(`${base}images/`);
   });
 
   it('the application record and the launch configuration read without error', async () => {

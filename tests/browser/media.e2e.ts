@@ -61,8 +61,11 @@ test('a click record reaches the platform with the device and user', async ({ pa
     if (r.headers()['x-service-method'] === 'saveBuriedPointList') clientId = r.headers()['x-clinet-id'] ?? '';
   });
   await page.goto('/tests/browser/harness/?h=media');
+  // The sign-in refresh loads the application record, whose organisation the record carries.
+  const appRecord = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'getAppProps');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('已登录')).toBeVisible();
+  await appRecord;
   await page.getByRole('button', { name: '点击搜索' }).click();
   await page.getByRole('button', { name: '上传埋点' }).click();
   await expect(page.getByText('已上传')).toBeVisible();
@@ -72,6 +75,6 @@ test('a click record reaches the platform with the device and user', async ({ pa
   expect(clientId).toMatch(/^\d+$/);
   expect(mine).toHaveLength(1);
   expect(mine[0].records).toEqual([
-    expect.objectContaining({ deviceType: 'Android', serviceModule: '首页', eventId: 'app_health_home_search_ck', eventName: '点击搜索', userId: 'patient_100263', organId: null }),
+    expect.objectContaining({ deviceType: 'Android', serviceModule: '首页', eventId: 'app_health_home_search_ck', eventName: '点击搜索', userId: 'patient_100263', organId: '1000123' }),
   ]);
 });
