@@ -193,10 +193,10 @@ describe('initSync against the local platform', () => {
     expect(UserDataMgr.instance().clinetId).toBe(id);
   });
 
-  // Five steps toast; the launch step needs an application record to address its request.
+  // Five steps toast; the props and launch steps need an application record to address their requests.
   it.each([
     ['the records an earlier run saved', true, 5],
-    ['nothing saved', false, 4],
+    ['nothing saved', false, 3],
   ])('with the platform unreachable and %s, completes after %i error toasts', async (_l, saved, count) => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));

@@ -214,17 +214,18 @@ describe('the start-up sequence', () => {
     expect(UserDataMgr.instance().onlyorgan).toBeNull();
   });
 
-  it('without an application record it sends no launch request (no "…@null"), shows nothing and logs why', async () => {
+  it('without an application record it sends neither the props nor the launch request (no "…@null"), shows nothing and logs why', async () => {
     answers = { 'vt.unLoginSevice.getAppProps': { json: { code: 500, msg: 'down' } } };
     const centre = ConfigCenterMgr.instance();
     await expect(centre.getLaunchConfigParams()).resolves.toBeNull();
+    await expect(centre.getConfigParams()).resolves.toBeNull();
     await centre.initParams();
     expect(keys()).not.toContain('vt.appConfigService.queryAppDeatil');
-    expect(calls.some((c) => JSON.stringify(c.body).includes('@null') && c.key.endsWith('queryAppDeatil'))).toBe(false);
-    // The props call keeps its documented "…@null" form; only the launch call needs the organisation.
-    expect(calls.find((c) => c.key === 'vt.appConfigService.queryConfig')?.body).toEqual(['APP_SDK@tamsel-health@null', '']);
+    expect(keys()).not.toContain('vt.appConfigService.queryConfig');
+    expect(calls.some((c) => JSON.stringify(c.body).includes('@null'))).toBe(false);
     expect(toasts).toEqual([]);
     expect(Log.i).toHaveBeenCalledWith(expect.stringMatching(/launch configuration not requested/));
+    expect(Log.i).toHaveBeenCalledWith(expect.stringMatching(/configuration props not requested/));
   });
 });
 
@@ -341,6 +342,8 @@ describe('sign-in refresh', () => {
       'vt.appConfigService.queryConfig': { json: { code: 500, msg: 'props down' } },
     };
     const centre = ConfigCenterMgr.instance();
+    // The record of an earlier fetch stays when the refresh of it fails.
+    centre.keepAppConfig(AppConfig.fromJson({ appProps: { organId: '1000123' } }));
     const map = { ...centre.configMap };
     await centre.loginCallback(new EventLogin(null, 'tok-1'));
     expect(centre.configMap).toEqual(map);

@@ -302,6 +302,13 @@ export class ConfigCenterMgr {
 
   /** The configuration props ("props" of the reply), or null. */
   async getConfigParams(): Promise<ConfigMap | null> {
+    // The props are addressed by the application record's organisation: without one the id
+    // would read "…@null" and name no application, so nothing is asked.
+    const organId = this._appConfig?.appProps?.organId;
+    if (organId == null || organId === '') {
+      Log.i('configuration props not requested: no application record with an organId yet');
+      return null;
+    }
     const reply = await requestAppConfigParams(this.configAppId);
     if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
