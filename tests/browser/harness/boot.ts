@@ -4,6 +4,7 @@ import { BaseModule } from '../../../src/framework/base_module';
 import type { BasePage } from '../../../src/framework/base_page';
 import { HolmFramework } from '../../../src/framework/holm_framework';
 import { ModuleManager } from '../../../src/framework/module_mgr';
+import { AppFlavor, Flavor } from '../../../src/project/env/flavors';
 import { installCrashGuard } from '../../../src/project/main';
 import { bindPlatform } from '../../../src/project/platform_bindings';
 
@@ -38,6 +39,8 @@ async function boot(): Promise<void> {
   const load = harnesses[`./${name}_harness.tsx`];
   if (!load) throw new Error(`No harness named "${name}"`);
   const harness = (await load()).default;
+  // Harnesses run as the shipped flavour, like the app's entry.
+  AppFlavor.appFlavor = Flavor.MASTER;
   installCrashGuard();
   bindPlatform();
   await SharedPreferencesUtil.instance().init();

@@ -6,7 +6,6 @@ import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
 import { NetUtils } from '../../../src/net_lib/net/net';
 import { OrvNetUtils } from '../../../src/net_lib/net/net_orv';
-import { AppFlavor, Flavor } from '../../../src/project/env/flavors';
 import { initSync } from '../../../src/project/init_sync';
 import { EventLogin } from '../../../src/work_standard/event/event_login';
 import { EventLogout } from '../../../src/work_standard/event/event_logout';
@@ -62,8 +61,6 @@ export default {
   title: '会话',
   modules: [testModule('route_session', () => new SessionPage(), true)],
   prepare: async () => {
-    // The master flavour's map: the local deployment points every server at this origin's platform.
-    AppFlavor.appFlavor = Flavor.MASTER;
     await initSync();
   },
 } satisfies Harness;

@@ -3,7 +3,6 @@
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
 import { installViewToolkit } from '../../../src/framework/main_app';
-import { AppFlavor, Flavor } from '../../../src/project/env/flavors';
 import { initSync } from '../../../src/project/init_sync';
 import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
 import { testModule, type Harness } from './boot';
@@ -29,7 +28,6 @@ export default {
   title: '启动',
   modules: [testModule('route_first', () => new FirstPage(), true)],
   prepare: async () => {
-    AppFlavor.appFlavor = Flavor.MASTER;
     installViewToolkit();
     await initSync();
   },
