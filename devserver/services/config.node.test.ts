@@ -22,6 +22,7 @@ import { bindPlatform } from '../../src/project/platform_bindings';
 import { ConfigCenterMgr } from '../../src/work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../../src/work_standard/mgr/user_data_mgr';
 import { platformMiddleware } from '../platform';
+import { START_UP_CALLS } from '../../tests/fixtures/start_up_calls';
 
 interface Seen {
   what: string;
@@ -93,15 +94,6 @@ function acceptAgreement(): void {
   prefs.data['appAgreement'] = JSON.stringify({ t: 'bool', v: true });
 }
 
-const SEQUENCE = [
-  'GET api/timestamp',
-  'POST logon/client',
-  'vt.unLoginSevice.getParams',
-  'vt.unLoginSevice.getAppProps',
-  'vt.unLoginSevice.getAllClientConfigs',
-  'vt.appConfigService.queryConfig',
-  'vt.appConfigService.queryAppDeatil',
-];
 const ORGAN = 'GET appnews/micro/getOrganConfig';
 
 beforeEach(async () => {
@@ -131,7 +123,7 @@ describe('initSync against the local platform', () => {
     newProcess();
     await initSync();
 
-    expect(seen.map((s) => s.what).filter((w) => w !== ORGAN)).toEqual(SEQUENCE);
+    expect(seen.map((s) => s.what).filter((w) => w !== ORGAN)).toEqual(START_UP_CALLS);
     const registered = UserDataMgr.instance().clinetId;
     expect(registered).not.toBe(20999);
     // Stored id up to the registration, the registered one from then on; the token on every call.

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CredentialStore, MemoryCredentialBackend } from '../../src/base_lib/utils/credential_store';
 import { EventBusMgr, flushEvents } from '../../src/base_lib/utils/event_bus_mgr';
 import { Log } from '../../src/base_lib/utils/logger_util';
-import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../src/base_lib/utils/shared_preferences_util';
+import { MemoryPreferenceBackend } from '../../src/base_lib/utils/shared_preferences_util';
 import { NetUtils } from '../../src/net_lib/net/net';
 import { OrvNetUtils } from '../../src/net_lib/net/net_orv';
 import '../../src/project/config/project_config_center_mgr';
@@ -18,6 +18,7 @@ import { AppConfig } from '../../src/work_standard/models/app_config';
 import { UserInfo } from '../../src/work_standard/models/user_info';
 import { platformMiddleware } from '../platform';
 import { DEMO_SMS_CODE } from './session';
+import { newProcess } from '../../tests/fixtures/new_process';
 
 let server: Server;
 let base: string;
@@ -42,12 +43,7 @@ afterAll(() => new Promise((r) => server.close(r)));
 
 /** What start-up does before its first server call, over whatever the last run stored. */
 async function startApp(): Promise<UserDataMgr> {
-  SharedPreferencesUtil.resetForTest(() => prefs);
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => credentials);
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
-  OrvNetUtils.resetForTest();
+  await newProcess(prefs, credentials);
   NetUtils.resetForTest();
   ConfigCenterMgr.instance().initConfig({ base_server_url: base, prefix: 'patient_', app_key: 'corvale' });
   NetUtils.instance().init(base);

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { START_UP_CALLS } from '../fixtures/start_up_calls';
 
-const SEQUENCE = [
-  'GET api/timestamp',
-  'POST logon/client',
-  'vt.unLoginSevice.getParams',
-  'vt.unLoginSevice.getAppProps',
-  'vt.unLoginSevice.getAllClientConfigs',
-  'vt.appConfigService.queryConfig',
-  'vt.appConfigService.queryAppDeatil',
-];
 
 /** As if the resident had accepted the agreement in an earlier run. */
 async function agreementAccepted(page: Page): Promise<void> {
@@ -31,7 +23,7 @@ test('after an accepted agreement the first page follows the seven start-up call
   const calls = platformCalls(page);
   await page.goto('/tests/browser/harness/?h=start');
   await expect(page.getByText('产品: 健康Corvale')).toBeVisible();
-  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(SEQUENCE);
+  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(START_UP_CALLS);
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
 });
 
@@ -52,7 +44,7 @@ test('the app entry runs the same start-up and draws its first frame without err
   const calls = platformCalls(page);
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
-  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(SEQUENCE);
+  expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(START_UP_CALLS);
   await expect(page).toHaveTitle('健康Corvale');
   expect(errors).toEqual([]);
 });

@@ -17,6 +17,7 @@ import { UserDataMgr } from '../mgr/user_data_mgr';
 import { AppConfig } from '../models/app_config';
 import { ConfigCenterMgr } from './config_center_mgr';
 import { ConfigModel } from './config_model';
+import { START_UP_CALLS } from '../../../tests/fixtures/start_up_calls';
 
 /** One request as the platform received it: "GET api/timestamp" or "vt.unLoginSevice.getParams". */
 interface Call {
@@ -131,15 +132,7 @@ describe('the start-up sequence', () => {
     await centre.initParams();
     await vi.waitFor(() => expect(UserDataMgr.instance().onlyorgan).toBe('1'));
 
-    expect(keys().filter((k) => !k.includes('getOrganConfig'))).toEqual([
-      'GET api/timestamp',
-      'POST logon/client',
-      'vt.unLoginSevice.getParams',
-      'vt.unLoginSevice.getAppProps',
-      'vt.unLoginSevice.getAllClientConfigs',
-      'vt.appConfigService.queryConfig',
-      'vt.appConfigService.queryAppDeatil',
-    ]);
+    expect(keys().filter((k) => !k.includes('getOrganConfig'))).toEqual(START_UP_CALLS);
     const byKey = (k: string) => calls.find((c) => c.key === k)!;
     expect(byKey('vt.unLoginSevice.getParams').body).toEqual({ serviceId: 'vt.unLoginSevice', method: 'getParams' });
     expect(byKey('vt.unLoginSevice.getAppProps').body).toEqual(['APP_SDK', 'tamsel-health', 'qmbr']);
@@ -165,15 +158,7 @@ describe('the start-up sequence', () => {
     await centre.init();
     answers = {};
     const refuse = (): Answer => ({ json: { code: 500, msg: '服务暂不可用' } });
-    for (const k of [
-      'GET api/timestamp',
-      'POST logon/client',
-      'vt.unLoginSevice.getParams',
-      'vt.unLoginSevice.getAppProps',
-      'vt.unLoginSevice.getAllClientConfigs',
-      'vt.appConfigService.queryConfig',
-      'vt.appConfigService.queryAppDeatil',
-    ])
+    for (const k of START_UP_CALLS)
       answers[k] = refuse;
     // The article server is judged by its HTTP status only.
     answers['GET appnews/micro/getOrganConfig'] = { status: 503, json: { code: 503, msg: '服务暂不可用' } };

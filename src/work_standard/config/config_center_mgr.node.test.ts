@@ -3,7 +3,6 @@ import { CredentialStore, MemoryCredentialBackend } from '../../base_lib/utils/c
 import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
 import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
-import { OrvNetUtils } from '../../net_lib/net/net_orv';
 import { PlatformHosts } from '../../net_lib/net/platform_hosts';
 import { ProjectConfigCenterMgr } from '../../project/config/project_config_center_mgr';
 import { ProjectConfigModel } from '../../project/config/project_config_model';
@@ -11,17 +10,13 @@ import { EventLogin } from '../event/event_login';
 import { UserDataMgr } from '../mgr/user_data_mgr';
 import { AppConfig } from '../models/app_config';
 import { ConfigCenterMgr } from './config_center_mgr';
+import { newProcess } from '../../../tests/fixtures/new_process';
 
 let prefs: MemoryPreferenceBackend;
 let credentials: MemoryCredentialBackend;
 
 async function restart(): Promise<void> {
-  SharedPreferencesUtil.resetForTest(() => prefs);
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => credentials);
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
-  OrvNetUtils.resetForTest();
+  await newProcess(prefs, credentials);
 }
 
 /** What the three local layers give for the master flavour (a subset). */

@@ -11,6 +11,7 @@ import { Patient } from '../models/patient';
 import { UserInfo } from '../models/user_info';
 import { UserInfoExt } from '../models/user_ext_info';
 import { UserDataMgr } from './user_data_mgr';
+import { newProcess } from '../../../tests/fixtures/new_process';
 
 const TOKEN = 'a3f9c2e7d18b4c6fa0e5b7d2c9f1e4a8';
 const PATIENT = { patientName: '王秀英', mpiId: 'MPI7f3c9a2e41d8', idcard: '330106********4521', age: 56 };
@@ -22,12 +23,7 @@ let credentials: CredentialBackend;
 
 /** A new process over the same stored data. */
 async function restart(): Promise<UserDataMgr> {
-  SharedPreferencesUtil.resetForTest(() => prefs);
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => credentials);
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
-  OrvNetUtils.resetForTest();
+  await newProcess(prefs, credentials);
   return UserDataMgr.init();
 }
 

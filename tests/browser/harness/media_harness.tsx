@@ -1,11 +1,10 @@
 // Pictures and analytics against the local platform: a platform picture (needs the session
 // headers), an outside picture (must get none), and a click record that is uploaded on demand.
 import { Button } from 'antd-mobile';
-import { EventBusMgr, flushEvents } from '../../../src/base_lib/utils/event_bus_mgr';
+import { flushEvents } from '../../../src/base_lib/utils/event_bus_mgr';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
 import { HolmProjectConfig } from '../../../src/framework/holm_config';
-import { NetUtils } from '../../../src/net_lib/net/net';
 import { OrvNetUtils } from '../../../src/net_lib/net/net_orv';
 import { WidgetView } from '../../../src/platform/state_host';
 import { CImage } from '../../../src/plugins/orv_holm_widget/image';
@@ -14,10 +13,8 @@ import { EventUtils } from '../../../src/work_standard/commom/event_utils';
 import { CCImage, ccImageHeaders } from '../../../src/work_standard/common_views/image';
 import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
 import { ConfigModel } from '../../../src/work_standard/config/config_model';
-import { EventLogin } from '../../../src/work_standard/event/event_login';
-import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
-import { UserInfo } from '../../../src/work_standard/models/user_info';
 import { testModule, type Harness } from './boot';
+import { demoSignIn } from './demo_sign_in';
 
 /** An address on a host that is not the platform's (the test answers it). */
 export const OUTSIDE_PICTURE = 'http://outside.test/banner.png';
@@ -36,15 +33,8 @@ class MediaState extends BaseState<MediaPage> {
   }
 
   private async signIn() {
-    if (UserDataMgr.instance().clinetId == null) {
-      const reg = await NetUtils.instance().post('logon/client', { data: { os: 'APP_WEB', encrypted: false } });
-      if (!reg.checkResult()) return this.show(reg.errorMsg ?? '');
-      UserDataMgr.instance().clinetId = reg.getData();
-    }
-    const reply = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', ['13800006612', '123456'], { url: 'logon/currentUrtNew*.jsonRequest' });
-    if (!reply.checkResult()) return this.show(reply.errorMsg ?? '');
-    const body = reply.getData();
-    EventBusMgr.instance().emit(new EventLogin(UserInfo.fromJson(body.body), body.accessToken));
+    const failed = await demoSignIn();
+    if (failed !== null) return this.show(failed);
     await flushEvents();
     // The page is drawn again, so its pictures carry the new token.
     this.show('已登录');

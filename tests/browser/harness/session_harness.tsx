@@ -1,17 +1,13 @@
 // Boots the real start-up against the local platform, with one page that signs in, asks who
 // is signed in, and signs out, so the session can be checked across reloads in a real browser.
 import { Button } from 'antd-mobile';
-import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { NetUtils } from '../../../src/net_lib/net/net';
 import { OrvNetUtils } from '../../../src/net_lib/net/net_orv';
 import { initSync } from '../../../src/project/init_sync';
-import { EventLogin } from '../../../src/work_standard/event/event_login';
 import { EventLogout } from '../../../src/work_standard/event/event_logout';
-import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
-import { UserInfo } from '../../../src/work_standard/models/user_info';
 import { testModule, type Harness } from './boot';
+import { demoSignIn } from './demo_sign_in';
 
 class SessionPage extends BasePage {
   createState() {
@@ -27,15 +23,8 @@ class SessionState extends BaseState<SessionPage> {
   }
 
   private async signIn() {
-    if (UserDataMgr.instance().clinetId == null) {
-      const reg = await NetUtils.instance().post('logon/client', { data: { os: 'APP_WEB', encrypted: false } });
-      if (!reg.checkResult()) return this.show(reg.errorMsg ?? '');
-      UserDataMgr.instance().clinetId = reg.getData();
-    }
-    const reply = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', ['13800006612', '123456'], { url: 'logon/currentUrtNew*.jsonRequest' });
-    if (!reply.checkResult()) return this.show(reply.errorMsg ?? '');
-    const body = reply.getData();
-    EventBusMgr.instance().emit(new EventLogin(UserInfo.fromJson(body.body), body.accessToken));
+    const failed = await demoSignIn();
+    if (failed !== null) return this.show(failed);
     this.show('已登录');
   }
 
