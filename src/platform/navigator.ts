@@ -278,11 +278,6 @@ export class NavigatorState {
     this.notify((o) => o.didRemove?.(route, previous));
   }
 
-  /** The route that holds a given context, or null. */
-  static of(context: BuildContext): NavigatorState {
-    return context.navigator;
-  }
-
   // --- view binding ---
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
