@@ -6,5 +6,6 @@ import './file_system_host';
 import './path_provider_host';
 import './orv_channel_host';
 import './orv_base_host';
+import './location_host';
 
 installWebHost();
