@@ -4,6 +4,7 @@ import { callContext, sendJson } from '../rpc';
 import { registerRoute } from '../routes';
 import { registeredClient } from './config';
 import { sessionOf } from './session';
+import { uploadedPicture } from './upload';
 
 /** Side of the demo pictures, in pixels. */
 export const DEMO_IMAGE_SIZE = 48;
@@ -38,6 +39,13 @@ export function demoPicture(fileId: string, size = DEMO_IMAGE_SIZE): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** Uploads come without a content type of their own: tell JPEG and PNG by their first bytes. */
+function pictureType(bytes: Buffer): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  return 'application/octet-stream';
+}
+
 const FILE_ID = /^[\w.-]{1,128}$/;
 
 // The image server ("imgUrl"): a file id answers with its picture, but only to an installation
@@ -59,8 +67,10 @@ registerRoute('GET', 'images/*', (req, res, url) => {
     sendJson(res, 401, { code: 401, msg: 'the picture needs a registered client and a signed-in session' });
     return;
   }
+  // An uploaded picture is served as it came; every other id gets its demo picture.
+  const uploaded = uploadedPicture(fileId);
   res.statusCode = 200;
-  res.setHeader('Content-Type', 'image/png');
+  res.setHeader('Content-Type', uploaded ? pictureType(uploaded.bytes) : 'image/png');
   res.setHeader('Cache-Control', 'no-store');
-  res.end(demoPicture(fileId));
+  res.end(uploaded ? uploaded.bytes : demoPicture(fileId));
 });

@@ -6,3 +6,4 @@ import './config';
 import './images';
 import './buried_points';
 import './article';
+import './upload';
