@@ -7,5 +7,7 @@ import './path_provider_host';
 import './orv_channel_host';
 import './orv_base_host';
 import './location_host';
+import './image_picker_host';
+import './image_cropper_host';
 
 installWebHost();

@@ -1,10 +1,10 @@
 import { EventChannel, MethodChannel, PlatformException } from '../../../platform/method_channel';
 import { BroadcastStream, type Stream } from '../../../platform/stream';
 import { LocationPlatform } from '../location_platform_interface';
+import { LOCATION_CHANNEL, LOCATION_STREAM_CHANNEL } from './location_channels';
 import { LocationData, PermissionStatus } from './types';
 
-export const LOCATION_CHANNEL = 'quendor/location';
-export const LOCATION_STREAM_CHANNEL = 'quendor/locationstream';
+export { LOCATION_CHANNEL, LOCATION_STREAM_CHANNEL };
 
 const PERMISSIONS: Record<number, PermissionStatus> = {
   0: PermissionStatus.denied,

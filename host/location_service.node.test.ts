@@ -1,6 +1,6 @@
 import gcoord from 'gcoord';
 import { describe, expect, it } from 'vitest';
-import { locationHost, type DeviceFix, type GeoSource } from './location_host';
+import { locationHost, type DeviceFix, type GeoSource } from './location_service';
 
 /** Tian'anmen as a phone's satellites report it (WGS-84). */
 const WGS: DeviceFix = { latitude: 39.90872, longitude: 116.39748, accuracy: 8, altitude: null };
