@@ -54,6 +54,11 @@ export class RtcHost {
   private microphone: MediaStream | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
+  constructor(
+    private readonly picture: (userId: string) => { stream: MediaStream; stop: () => void } = generatedPicture,
+    private readonly report: (type: string, params: string) => void = reportToApp,
+  ) {}
+
   configure(options: Partial<RtcHostOptions>): void {
     this.options = { ...this.options, ...options };
   }
@@ -70,7 +75,7 @@ export class RtcHost {
 
   join(userId = this.options.remoteUserId): void {
     if (!this.room || this.remotes.has(userId)) return;
-    const { stream, stop } = generatedPicture(userId);
+    const { stream, stop } = this.picture(userId);
     this.remotes.set(userId, { video: true, stream, stop });
     this.emit('RemoteUserEnterRoom', { userId });
     this.emit('UserVideoAvailable', { userId, paramObj: true });
@@ -312,11 +317,15 @@ export class RtcHost {
   private emit(type: string, params: object | null): void {
     const text = params === null ? '' : JSON.stringify(params);
     this.events.push({ type, params: text });
-    // Nobody listening yet: the event is lost, as with the native SDK.
-    void hostChannel(TENCENT_RTC_CHANNEL)
-      ?.callApp('onRtcEvent', { type, params: text })
-      .catch(() => undefined);
+    this.report(type, text);
   }
+}
+
+function reportToApp(type: string, params: string): void {
+  // Nobody listening yet: the event is lost, as with the native SDK.
+  void hostChannel(TENCENT_RTC_CHANNEL)
+    ?.callApp('onRtcEvent', { type, params })
+    .catch(() => undefined);
 }
 
 function attach(video: HTMLVideoElement, stream: MediaStream | null): void {
