@@ -93,13 +93,18 @@ export class TencentRtcPlugin {
 
   private static installHandler(): void {
     if (TencentRtcPlugin.handlerInstalled) return;
-    TencentRtcPlugin.handlerInstalled = true;
-    TencentRtcPlugin.channel.setMethodCallHandler((call: MethodCall) => {
-      if (call.method !== 'onRtcEvent') return null;
-      const event = call.arguments as { type?: unknown; params?: unknown } | null;
-      if (!event || typeof event.type !== 'string') return null;
-      TencentRtcPlugin.dispatch(event.type, typeof event.params === 'string' ? event.params : '');
-      return null;
-    });
+    try {
+      TencentRtcPlugin.channel.setMethodCallHandler((call: MethodCall) => {
+        if (call.method !== 'onRtcEvent') return null;
+        const event = call.arguments as { type?: unknown; params?: unknown } | null;
+        if (!event || typeof event.type !== 'string') return null;
+        TencentRtcPlugin.dispatch(event.type, typeof event.params === 'string' ? event.params : '');
+        return null;
+      });
+      TencentRtcPlugin.handlerInstalled = true;
+    } catch (e) {
+      // No host bound yet: the next listener added tries again.
+      Log.e('rtc events are not connected yet', { error: e });
+    }
   }
 }
