@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { fail, HttpReplyError, ok, registerService, type CallContext } from '../rpc';
+import { callContext, fail, HttpReplyError, ok, registerService, sendJson, type CallContext } from '../rpc';
+import { registerRoute } from '../routes';
 
 /** A demo resident as the platform describes the account (the keys of the app's account record). */
 export interface DemoAccount {
@@ -193,4 +194,13 @@ registerService('vt.unLoginSevice', 'loginPatientApp', ([mobile, code], ctx) => 
 registerService('app.devService', 'currentSession', (_args, ctx) => {
   const s = requireSession(ctx);
   return ok({ userId: s.account.user['userId'], displayName: s.account.user['displayName'], clientId: s.clientId });
+});
+
+// Devserver inspection endpoint (tests and development only, not a platform address): the
+// platform ends the caller's session, as when it expires or is ended elsewhere; the next
+// signed-in call is refused with HTTP 409. Only the caller's own session ends.
+registerRoute('POST', 'dev-inspect/end-session', (req, res) => {
+  const session = sessionOf(callContext(req));
+  if (session) closeSession(session.token);
+  sendJson(res, 200, ok(session !== null));
 });
