@@ -6,5 +6,7 @@ import './file_system_host';
 import './path_provider_host';
 import './orv_channel_host';
 import './orv_base_host';
+import './permission_host';
+import './tencent_rtc_host';
 
 installWebHost();

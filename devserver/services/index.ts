@@ -6,3 +6,5 @@ import './config';
 import './images';
 import './buried_points';
 import './article';
+import './video';
+import './signal';
