@@ -29,10 +29,15 @@ beforeEach(() => {
   vi.spyOn(Log, 'e').mockImplementation(() => undefined);
   steps = [];
   crashStart = () => true;
-  host = FakeHost.install().on('crash_reporter', 'init', (args) => {
-    steps.push('crash reporter');
-    return crashStart(args);
-  });
+  host = FakeHost.install()
+    .on('crash_reporter', 'init', (args) => {
+      steps.push('crash reporter');
+      return crashStart(args);
+    })
+    .on('tencent_rtc_plugin', 'init', () => {
+      steps.push('real-time video');
+      return null;
+    });
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
   const init = WorkGlobalMgr.prototype.init;
@@ -116,7 +121,7 @@ describe('WorkStandard.initSDKPravacy', () => {
     expect(done).toBe(false);
     finish();
     await accepted;
-    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', 'crash reporter']);
+    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', 'crash reporter', 'real-time video']);
   });
 
   it('completes when the crash reporter fails to start', async () => {

@@ -2,6 +2,7 @@ import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util
 import { BaseWork } from '../framework/base_work';
 import { Deployment } from '../project/env/deployment';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
+import { VideoMgr } from '../video/video_mgr';
 import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
@@ -25,6 +26,7 @@ export class WorkStandard extends BaseWork {
   /** The outside SDKs, once the resident has accepted the agreement during this run. */
   async initSDKPravacy(): Promise<void> {
     await WorkStandard.startCrashReporter();
+    VideoMgr.instance().initTencentRtcPlugin();
   }
 
   /** The configuration's universal link; the build's own when the configuration has none. */
