@@ -39,6 +39,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A test picture and tone for getUserMedia; each context still grants or refuses the camera itself.
+        '--use-fake-device-for-media-stream',
       ],
     },
   },

@@ -7,3 +7,5 @@ import './images';
 import './buried_points';
 import './article';
 import './upload';
+import './video';
+import './signal';

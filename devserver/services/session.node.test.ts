@@ -123,6 +123,28 @@ describe('the demo session store', () => {
     expect(res.errorMsg).toBe('出现异常');
     expect(invalid).toBe(1);
   });
+
+  it('the end-session switch ends only the caller\'s session, whose next call is refused with 409', async () => {
+    const other = (await signIn('13800006612')).getData().accessToken as string;
+    const mine = (await signIn('13800006612')).getData().accessToken as string;
+    OrvNetUtils.instance().token = mine;
+    const ended = await NetUtils.instance().post('dev-inspect/end-session');
+    expect(ended.getData()).toBe(true);
+    expect(seen.at(-1)?.['x-access-token']).toBe(mine);
+
+    let invalid = 0;
+    const sub = EventBusMgr.instance().regist(EventTokenInvalid, () => invalid++);
+    const refused = await OrvNetUtils.instance().post('app.devService', 'currentSession', []);
+    await flushEvents();
+    sub.cancel();
+    expect(refused.checkResult(false)).toBe(false);
+    expect(invalid).toBe(1);
+    OrvNetUtils.instance().token = other;
+    expect((await OrvNetUtils.instance().post('app.devService', 'currentSession', [])).checkResult()).toBe(true);
+    // Without a session there is nothing to end.
+    OrvNetUtils.instance().token = null;
+    expect((await NetUtils.instance().post('dev-inspect/end-session')).getData()).toBe(false);
+  });
 });
 
 describe('the demo configuration replies read as the app records', () => {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { fail, HttpReplyError, ok, registerService, type CallContext } from '../rpc';
+import { callContext, fail, HttpReplyError, ok, registerService, sendJson, type CallContext } from '../rpc';
+import { registerRoute } from '../routes';
 
 /** A demo resident as the platform describes the account (the keys of the app's account record). */
 export interface DemoAccount {
@@ -41,6 +42,48 @@ function patient(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 const accounts: DemoAccount[] = [
+  {
+    // The demo resident.
+    mobile: '13800138000',
+    user: {
+      id: 100001,
+      patient: true,
+      displayName: '陈晓华',
+      roleId: 'patient',
+      roleName: '患者',
+      tenantId: 'hcn.corvale',
+      tenantName: '健康Corvale',
+      manageUnit: 'hcn.corvale.rmyy',
+      manageUnitName: 'Corvale市人民医院',
+      ownMpiId: 'MPI2b81d04c6e93',
+      userId: 'patient_100001',
+      userName: '138****8000',
+      admin: false,
+      chemist: false,
+      doctor: false,
+      properties: {
+        patient: patient({
+          loginId: 'L20230615001',
+          patientName: '陈晓华',
+          patientSex: '1',
+          patientSexText: '男',
+          birthday: '1985-09-23',
+          age: 39,
+          idcard: '330102********3816',
+          rawIdcard: '330102********3816',
+          realIdCard: '330102********3816',
+          certificate: '330102********3816',
+          mobile: '138****8000',
+          mpiId: 'MPI2b81d04c6e93',
+          nationText: '汉族',
+          countryText: '中国',
+          homeAreaText: '浙江省Corvale市上城区',
+          urt: 3,
+        }),
+      },
+    },
+    userExt: { isNewUser: false, isNewUserDevice: false, haveUpdatePwdFlag: true, userMobile: '138****8000' },
+  },
   {
     mobile: '13800006612',
     user: {
@@ -151,4 +194,13 @@ registerService('vt.unLoginSevice', 'loginPatientApp', ([mobile, code], ctx) => 
 registerService('app.devService', 'currentSession', (_args, ctx) => {
   const s = requireSession(ctx);
   return ok({ userId: s.account.user['userId'], displayName: s.account.user['displayName'], clientId: s.clientId });
+});
+
+// Devserver inspection endpoint (tests and development only, not a platform address): the
+// platform ends the caller's session, as when it expires or is ended elsewhere; the next
+// signed-in call is refused with HTTP 409. Only the caller's own session ends.
+registerRoute('POST', 'dev-inspect/end-session', (req, res) => {
+  const session = sessionOf(callContext(req));
+  if (session) closeSession(session.token);
+  sendJson(res, 200, ok(session !== null));
 });

@@ -7,6 +7,11 @@ async function agreementAccepted(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
 }
 
+/** The crash reporter stand-in's record of its starts. */
+async function crashReporterStarts(page: Page): Promise<unknown[]> {
+  return page.evaluate(async (url) => (await import(url)).crashReporterStarts, '/host/crash_reporter_host.ts');
+}
+
 function platformCalls(page: Page): string[] {
   const calls: string[] = [];
   page.on('request', (r) => {
@@ -46,5 +51,15 @@ test('the app entry runs the same start-up and draws its first frame without err
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
   expect(calls.filter((c) => !c.includes('getOrganConfig')).slice(0, 7)).toEqual(START_UP_CALLS);
   await expect(page).toHaveTitle('健康Corvale');
+  // The SDKs start with the organisation's own registrations from the configuration.
+  await expect.poll(() => crashReporterStarts(page)).toEqual([{ androidAppId: 'a07e2c5d91', iOSAppId: '3c9be70d58', channel: '健康Corvale' }]);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.app_start_time'))).toMatch(/"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d"/);
   expect(errors).toEqual([]);
+});
+
+test('on a first start the app entry starts no outside SDK', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('holm-first-frame').length)).toBe(1);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.app_start_time'))).not.toBeNull();
+  expect(await crashReporterStarts(page)).toEqual([]);
 });

@@ -19,6 +19,7 @@ import {
   requestLoadMaintainPage,
   requestTimestamp,
 } from './config_api';
+import { agreementAccepted } from './agreement';
 import { ConfigModel } from './config_model';
 import { LaunchConfigModel } from './launch_config_model';
 
@@ -169,9 +170,7 @@ export class ConfigCenterMgr {
   /** Restores what earlier runs saved, then asks the platform once an agreement was accepted. */
   async init(): Promise<void> {
     await this.restore();
-    const prefs = SharedPreferencesUtil.instance();
-    const accepted = prefs.getValue('appAgreement') === true || prefs.getValue('appHomeAgreement') === true;
-    if (accepted) await this.initParams();
+    if (agreementAccepted()) await this.initParams();
   }
 
   /**
