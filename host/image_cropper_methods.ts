@@ -2,7 +2,7 @@ import type { AppFileSystem } from '../src/platform/file_system';
 import { Platform } from '../src/platform/platform';
 import { argbToCss, presetRatio } from './crop_geometry';
 import { HOST_DIRECTORIES, hostFileSystem } from './file_system_host';
-import { hostError } from './host_controls';
+import { hostError } from './host_error';
 import type { HostMethod } from './host_channel';
 import { encodePicture, pictureSize, type EncodeOptions, type Encoded, type Rect, type Size } from './image_codec';
 import type { CropDialogOptions } from './image_cropper_dialog';

@@ -1,7 +1,7 @@
 import { bytesToBase64 } from '../src/platform/channel_file_system';
 import { CANCELLED } from '../src/plugins/picture_channels';
 import { HOST_DIRECTORIES, hostFileSystem } from './file_system_host';
-import { hostError } from './host_controls';
+import { hostError } from './host_error';
 import type { HostMethod } from './host_channel';
 import { encodePicture, pictureSize, type EncodeOptions, type Encoded, type Size } from './image_codec';
 import { browserPictureChooser, type PictureChooser } from './picture_chooser';

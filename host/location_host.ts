@@ -1,8 +1,8 @@
 import { LOCATION_CHANNEL, LOCATION_STREAM_CHANNEL } from '../src/plugins/location/src/location_channels';
-import { exposeHostControls } from './host_controls';
 import { HostChannel, registerHostChannel } from './host_channel';
 import { lazyMethods } from './lazy_methods';
 import type { LocationHostSettings } from './location_service';
+import { exposeTestControl } from './test_controls';
 
 const service = () => import('./location_service');
 
@@ -19,7 +19,7 @@ registerHostChannel(
   () => new HostChannel(LOCATION_STREAM_CHANNEL, lazyMethods(['listen', 'cancel'], async () => (await service()).browserLocationHost().stream)),
 );
 
-exposeHostControls('location', {
+exposeTestControl('location', {
   /** Changes some settings; the rest stay. */
   set: async (next: Partial<LocationHostSettings>) => ({ ...Object.assign((await service()).browserLocationHost().settings, next) }),
   reset: async () => {

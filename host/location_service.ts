@@ -1,5 +1,5 @@
 import { LOCATION_STREAM_CHANNEL } from '../src/plugins/location/src/location_channels';
-import { hostError } from './host_controls';
+import { hostError } from './host_error';
 import { hostChannel, type HostMethod } from './host_channel';
 
 /** A fix of the device, WGS-84 as satellites and browsers give it. */

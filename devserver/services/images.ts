@@ -70,7 +70,7 @@ registerRoute('GET', 'images/*', (req, res, url) => {
   // An uploaded picture is served as it came; every other id gets its demo picture.
   const uploaded = uploadedPicture(fileId);
   res.statusCode = 200;
-  res.setHeader('Content-Type', uploaded ? pictureType(uploaded.bytes) : 'image/png');
+  res.setHeader('Content-Type', uploaded ? pictureType(uploaded) : 'image/png');
   res.setHeader('Cache-Control', 'no-store');
-  res.end(uploaded ? uploaded.bytes : demoPicture(fileId));
+  res.end(uploaded ?? demoPicture(fileId));
 });

@@ -16,7 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((r) => server.close(r)));
 
-/** A newly registered installation, signed in as the demo resident. */
+let tags = 0;
+
+/** A newly registered installation, signed in as the demo resident, with a test tag of its own. */
 async function session(): Promise<Record<string, string>> {
   const reg = (await (await fetch(base + 'logon/client', { method: 'POST', body: '{}' })).json()) as { body: number };
   const clientId = String(reg.body);
@@ -27,7 +29,7 @@ async function session(): Promise<Record<string, string>> {
       body: JSON.stringify(['13800006612', DEMO_SMS_CODE]),
     })
   ).json()) as { body: { accessToken: string } };
-  return { 'x-clinet-id': clientId, 'x-access-token': login.body.accessToken };
+  return { 'x-clinet-id': clientId, 'x-access-token': login.body.accessToken, 'x-test-tag': `upload-test-${++tags}` };
 }
 
 function upload(path: string, headers: Record<string, string>, picture: Uint8Array | null = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])) {
@@ -39,12 +41,12 @@ function upload(path: string, headers: Record<string, string>, picture: Uint8Arr
   return fetch(base + path, { method: 'POST', headers: { charset: 'UTF-8', ...headers }, body: form });
 }
 
-async function inspected(clientId: string): Promise<UploadRecord[]> {
-  return ((await (await fetch(`${base}dev-inspect/uploads?clientId=${clientId}`)).json()) as { body: UploadRecord[] }).body;
+async function inspected(tag: string): Promise<UploadRecord[]> {
+  return ((await (await fetch(`${base}dev-inspect/uploads`, { headers: { 'x-test-tag': tag } })).json()) as { body: UploadRecord[] }).body;
 }
 
-function refuse(clientId: string, msg: string | null) {
-  return fetch(base + 'dev-inspect/upload-refusal', { method: 'POST', body: JSON.stringify({ clientId, msg }) });
+function refuse(tag: string, msg: unknown) {
+  return fetch(base + 'dev-inspect/upload-refusal', { method: 'POST', headers: { 'x-test-tag': tag }, body: JSON.stringify({ msg }) });
 }
 
 describe('the file store', () => {
@@ -53,7 +55,7 @@ describe('the file store', () => {
     const reply = (await (await upload(path, s)).json()) as { success: unknown; record: { fileId: unknown } };
     expect(reply.success).toBe(true);
     expect(reply.record.fileId).toMatch(/^upload_[0-9a-f]{16}$/);
-    const [got] = await inspected(s['x-clinet-id']);
+    const [got] = await inspected(s['x-test-tag']);
     expect(got).toMatchObject({ path, charset: 'UTF-8', userId: 'patient_100263', fileId: reply.record.fileId });
     expect(got.fields).toEqual([
       ['file', { fileName: 'portrait.jpg', type: 'application/octet-stream', size: 5, md5: expect.stringMatching(/^[0-9a-f]{32}$/) }],
@@ -77,14 +79,14 @@ describe('the file store', () => {
     expect(await (await upload('upload', s, null)).json()).toMatchObject({ success: false, code: 400 });
   });
 
-  it('refuses only the switched installation, until switched off', async () => {
+  it('refuses only the switched test session, until switched off', async () => {
     const [a, b] = [await session(), await session()];
-    expect((await refuse(a['x-clinet-id'], '文件服务器维护中')).status).toBe(200);
+    expect((await refuse(a['x-test-tag'], '文件服务器维护中')).status).toBe(200);
     expect(await (await upload('upload/', a)).json()).toEqual({ success: false, code: 500, msg: '文件服务器维护中' });
     expect(await (await upload('upload/', b)).json()).toMatchObject({ success: true });
-    await refuse(a['x-clinet-id'], null);
+    await refuse(a['x-test-tag'], null);
     expect(await (await upload('upload/', a)).json()).toMatchObject({ success: true });
-    expect((await inspected(a['x-clinet-id'])).map((u) => u.fileId === null)).toEqual([true, false]);
-    expect((await refuse(a['x-clinet-id'], 5 as unknown as string)).status).toBe(400);
+    expect((await inspected(a['x-test-tag'])).map((u) => u.fileId === null)).toEqual([true, false]);
+    expect((await refuse(a['x-test-tag'], 5)).status).toBe(400);
   });
 });

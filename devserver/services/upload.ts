@@ -3,12 +3,15 @@ import type { IncomingMessage } from 'node:http';
 import { callContext, ok, readBody, sendJson } from '../rpc';
 import { registerRoute, type RouteHandler } from '../routes';
 import { sessionOf } from './session';
+import { tagOf } from './signal';
 
 /** What the file store was sent: the fields in their order, a file part described by its content. */
 export interface UploadRecord {
   receivedAt: string;
   /** "upload" or "upload/". */
   path: string;
+  /** The upload's "x-test-tag" (the empty text when it had none). */
+  tag: string;
   clientId: string | null;
   userId: string | null;
   charset: string | null;
@@ -21,12 +24,12 @@ const MAX_KEPT = 200;
 const MAX_UPLOAD = 10 * 1024 * 1024;
 const uploads: UploadRecord[] = [];
 /** The stored pictures by file id, for the image server. */
-const stored = new Map<string, { type: string; bytes: Buffer }>();
-/** Refusals switched on per installation (client id): the message each upload is refused with. */
+const stored = new Map<string, Buffer>();
+/** Refusals switched on per test tag: the message each upload is refused with. */
 const refusals = new Map<string, string>();
 
 /** A picture a resident uploaded, or undefined. */
-export function uploadedPicture(fileId: string): { type: string; bytes: Buffer } | undefined {
+export function uploadedPicture(fileId: string): Buffer | undefined {
   return stored.get(fileId);
 }
 
@@ -61,13 +64,14 @@ function uploadRoute(path: string): RouteHandler {
     const record: UploadRecord = {
       receivedAt: new Date().toISOString(),
       path,
+      tag: tagOf(req),
       clientId: ctx.clientId,
       userId: String(session.account.user['userId'] ?? ''),
       charset: typeof req.headers['charset'] === 'string' ? req.headers['charset'] : null,
       fields: [],
       fileId: null,
     };
-    let file: { type: string; bytes: Buffer } | null = null;
+    let file: Buffer | null = null;
     for (const [name, value] of form.entries()) {
       if (typeof value === 'string') {
         record.fields.push([name, value]);
@@ -75,16 +79,16 @@ function uploadRoute(path: string): RouteHandler {
       }
       const bytes = Buffer.from(await value.arrayBuffer());
       record.fields.push([name, { fileName: value.name, type: value.type, size: bytes.length, md5: createHash('md5').update(bytes).digest('hex') }]);
-      if (name === 'file') file = { type: value.type, bytes };
+      if (name === 'file') file = bytes;
     }
     keepRecent(uploads, record);
 
-    const refusal = ctx.clientId !== null ? refusals.get(ctx.clientId) : undefined;
+    const refusal = refusals.get(record.tag);
     if (refusal !== undefined) {
       sendJson(res, 200, { success: false, code: 500, msg: refusal });
       return;
     }
-    if (!file || file.bytes.length === 0) {
+    if (!file || file.length === 0) {
       sendJson(res, 200, { success: false, code: 400, msg: '没有收到上传的文件' });
       return;
     }
@@ -98,28 +102,29 @@ function uploadRoute(path: string): RouteHandler {
 registerRoute('POST', 'upload', uploadRoute('upload'));
 registerRoute('POST', 'upload/', uploadRoute('upload/'));
 
-// Devserver inspection endpoints (tests and development only, not platform addresses).
-// The uploads received, oldest first; "?clientId=" keeps one installation's (one test session's).
-registerRoute('GET', 'dev-inspect/uploads', (_req, res, url) => {
-  const clientId = url.searchParams.get('clientId');
-  sendJson(res, 200, ok(clientId === null ? uploads : uploads.filter((u) => u.clientId === clientId)));
+// Devserver inspection endpoints (tests and development only, not platform addresses). Each
+// acts on the uploads that carried the request's own "x-test-tag" (none: the untagged ones).
+// The uploads received, oldest first.
+registerRoute('GET', 'dev-inspect/uploads', (req, res) => {
+  const tag = tagOf(req);
+  sendJson(res, 200, ok(uploads.filter((u) => u.tag === tag)));
 });
 
-// Refuses one installation's uploads ({"clientId", "msg"}; "msg" null switches it off again).
+// Refuses the uploads: {"msg": text} switches the refusal on with that message, {"msg": null} off.
 registerRoute('POST', 'dev-inspect/upload-refusal', async (req, res) => {
-  let body: { clientId?: unknown; msg?: unknown };
+  let body: { msg?: unknown };
   try {
     body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as typeof body;
   } catch {
     sendJson(res, 400, { code: 400, msg: 'the switch needs a JSON body' });
     return;
   }
-  const clientId = typeof body.clientId === 'number' || typeof body.clientId === 'string' ? String(body.clientId) : null;
-  if (clientId === null || !(body.msg === null || typeof body.msg === 'string')) {
-    sendJson(res, 400, { code: 400, msg: 'the switch needs {"clientId", "msg": text or null}' });
+  if (!(body?.msg === null || (typeof body?.msg === 'string' && body.msg !== ''))) {
+    sendJson(res, 400, { code: 400, msg: 'the switch needs {"msg": a text, or null}' });
     return;
   }
-  if (body.msg === null) refusals.delete(clientId);
-  else refusals.set(clientId, body.msg);
-  sendJson(res, 200, ok({ clientId, refused: body.msg }));
+  const tag = tagOf(req);
+  if (body.msg === null) refusals.delete(tag);
+  else refusals.set(tag, body.msg);
+  sendJson(res, 200, ok({ refused: body.msg }));
 });

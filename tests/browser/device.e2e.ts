@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import gcoord from 'gcoord';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { demoPicture } from '../../devserver/services/images';
 import type { UploadRecord } from '../../devserver/services/upload';
 
@@ -9,15 +10,17 @@ const WIDE = picture('wide.png', 800, 600);
 const TALL = picture('tall.png', 1200, 1600);
 const SMALL = picture('small.png', 64, 48);
 
-/** The harness with a new installation; its client id is read off its first request that carries one. */
-async function open(page: Page, query = ''): Promise<() => string> {
-  let clientId = '';
-  page.on('request', (r) => {
-    clientId ||= r.headers()['x-clinet-id'] ?? '';
-  });
+/** The harness in a browser context of its own test tag, which the local platform's switches and inspection follow. */
+async function open(page: Page, query = ''): Promise<{ tag: string }> {
+  const tag = `device-${randomUUID()}`;
+  await page.context().setExtraHTTPHeaders({ 'x-test-tag': tag });
   await page.goto(`/tests/browser/harness/?h=device${query}`);
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  return () => clientId;
+  return { tag };
+}
+
+async function uploadsOf(request: APIRequestContext, tag: string): Promise<UploadRecord[]> {
+  return ((await (await request.get('/platform/dev-inspect/uploads', { headers: { 'x-test-tag': tag } })).json()) as { body: UploadRecord[] }).body;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -27,7 +30,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** The stand-in's switches, as a tester flips the phone's settings. */
 function setLocation(page: Page, settings: Record<string, unknown>) {
-  return page.evaluate((s) => (window as any).__holmHostControls.location.set(s), settings);
+  return page.evaluate((s) => (window as any).__holmHostTest.location.set(s), settings);
 }
 
 function shownPosition(text: string): [number, number] {
@@ -50,7 +53,7 @@ test.describe('position', () => {
     expect(Math.abs(lat - gcjLat)).toBeLessThan(2e-5);
     expect(Math.abs(lng - gcjLng)).toBeLessThan(2e-5);
     expect(Math.abs(lat - wgs.latitude)).toBeGreaterThan(1e-3);
-    expect(await page.evaluate(() => (window as any).__holmHostControls.location.options())).toMatchObject({ coorType: 'bd09ll', openGps: true });
+    expect(await page.evaluate(() => (window as any).__holmHostTest.location.options())).toMatchObject({ coorType: 'bd09ll', openGps: true });
   });
 
   test('with location refused the permission toast shows and there is no position', async ({ page }) => {
@@ -114,7 +117,7 @@ test.describe('pictures', () => {
   });
 
   test('a photo is bounded to 768 × 1024; with upload it reaches "upload/" and its file id shows', async ({ page, request }) => {
-    const clientId = await open(page);
+    const { tag } = await open(page);
     await signIn(page);
     let chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照', exact: true }).click();
@@ -128,21 +131,21 @@ test.describe('pictures', () => {
     await expect(page.getByText(/^文件 upload_[0-9a-f]{16}$/)).toBeVisible();
     const fileId = (await page.getByText(/^文件 /).innerText()).slice(3);
 
-    const uploads = ((await (await request.get(`/platform/dev-inspect/uploads?clientId=${clientId()}`)).json()) as { body: UploadRecord[] }).body;
+    const uploads = await uploadsOf(request, tag);
     expect(uploads).toHaveLength(1);
-    expect(uploads[0]).toMatchObject({ path: 'upload/', charset: 'UTF-8', fileId });
+    expect(uploads[0]).toMatchObject({ path: 'upload/', charset: 'UTF-8', userId: 'patient_100001', fileId });
     expect(uploads[0].fields.map(([name, value]) => (name === 'file' ? [name, (value as { fileName: string }).fileName] : [name, value]))).toEqual([
       ['file', expect.stringMatching(/^image_picker_\w+\.jpg$/)],
       ['catalog', 'doctor-avatar'],
       ['mode', '31'],
-      ['doctorId', '138****6612'],
+      ['doctorId', '138****8000'],
     ]);
   });
 
   test('a refused upload shows the file store\'s message', async ({ page, request }) => {
-    const clientId = await open(page);
+    const { tag } = await open(page);
     await signIn(page);
-    await request.post('/platform/dev-inspect/upload-refusal', { data: { clientId: clientId(), msg: '文件服务器维护中' } });
+    await request.post('/platform/dev-inspect/upload-refusal', { headers: { 'x-test-tag': tag }, data: { msg: '文件服务器维护中' } });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照上传' }).click();
     await (await chooser).setFiles([SMALL]);
@@ -151,7 +154,7 @@ test.describe('pictures', () => {
   });
 
   test('the portrait through the crop dialog: a circle, the presets, at most 512 × 512, uploaded to "upload"', async ({ page, request }) => {
-    const clientId = await open(page);
+    const { tag } = await open(page);
     await signIn(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '修改头像' }).click();
@@ -168,7 +171,7 @@ test.describe('pictures', () => {
 
     await expect(page.getByText('头像 512×288')).toBeVisible();
     await expect(page.getByText(/^头像 upload_[0-9a-f]{16}$/)).toBeVisible();
-    const [upload] = ((await (await request.get(`/platform/dev-inspect/uploads?clientId=${clientId()}`)).json()) as { body: UploadRecord[] }).body;
+    const [upload] = await uploadsOf(request, tag);
     expect(upload.path).toBe('upload');
     expect(upload.fields[0]).toEqual(['file', expect.objectContaining({ fileName: expect.stringMatching(/^image_cropper_\w+\.jpg$/) })]);
   });

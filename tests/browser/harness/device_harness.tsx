@@ -49,7 +49,7 @@ class DeviceState extends BaseState<DevicePage> {
   }
 
   private async signIn() {
-    const failed = await demoSignIn();
+    const failed = await demoSignIn('13800138000');
     this.say(failed ?? '已登录');
   }
 
