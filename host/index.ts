@@ -6,6 +6,9 @@ import './file_system_host';
 import './path_provider_host';
 import './orv_channel_host';
 import './orv_base_host';
+import './location_host';
+import './image_picker_host';
+import './image_cropper_host';
 import './permission_host';
 import './tencent_rtc_host';
 

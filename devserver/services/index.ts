@@ -6,5 +6,6 @@ import './config';
 import './images';
 import './buried_points';
 import './article';
+import './upload';
 import './video';
 import './signal';

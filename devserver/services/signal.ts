@@ -33,7 +33,8 @@ const received = new Map<string, ReceivedFrame[]>();
 const refusingUntil = new Map<string, number>();
 const wss = new WebSocketServer({ noServer: true });
 
-function tagOf(req: IncomingMessage): string {
+/** The request's test tag; the empty text for untagged requests. */
+export function tagOf(req: IncomingMessage): string {
   const v = req.headers[TEST_TAG_HEADER];
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
