@@ -25,4 +25,23 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['**/host/**', '**/devserver/**', '../host/*', '../devserver/*'] }],
     },
   },
+  {
+    // Vite loads its config and everything it imports outside the bundler: relative imports
+    // there name their file (with its extension), or every start prints a long warning.
+    files: ['vite.config.ts', 'vitest.config.ts', 'scripts/**/*.ts', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/^\\.\\.?\\//]:not([source.value=/\\.(ts|js|mjs|json)$/])",
+          message: 'Name the imported file with its extension ("./rpc.ts"): Vite loads this file outside the bundler.',
+        },
+        {
+          selector: "ExportAllDeclaration[exportKind!='type'][source.value=/^\\.\\.?\\//]:not([source.value=/\\.(ts|js|mjs|json)$/])",
+          message: 'Name the exported file with its extension ("./rpc.ts"): Vite loads this file outside the bundler.',
+        },
+      ],
+    },
+  },
 );

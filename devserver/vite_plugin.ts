@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { platformMiddleware } from './platform';
+import { platformMiddleware } from './platform.ts';
 
 /** Mounts the local service platform into the Vite dev and preview servers. */
 export function corvaleDevServer(): Plugin {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
-import { callContext, sendJson } from '../rpc';
-import { registerRoute } from '../routes';
-import { registeredClient } from './config';
-import { sessionOf } from './session';
+import { callContext, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
+import { registeredClient } from './config.ts';
+import { sessionOf } from './session.ts';
 
 /** Side of the demo pictures, in pixels. */
 export const DEMO_IMAGE_SIZE = 48;

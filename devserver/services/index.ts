@@ -1,8 +1,8 @@
 // Each feature's demo services register themselves here.
-import './demo';
-import './web_pages';
-import './session';
-import './config';
-import './images';
-import './buried_points';
-import './article';
+import './demo.ts';
+import './web_pages.ts';
+import './session.ts';
+import './config.ts';
+import './images.ts';
+import './buried_points.ts';
+import './article.ts';

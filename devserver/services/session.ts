@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { fail, HttpReplyError, ok, registerService, type CallContext } from '../rpc';
+import { fail, HttpReplyError, ok, registerService, type CallContext } from '../rpc.ts';
 
 /** A demo resident as the platform describes the account (the keys of the app's account record). */
 export interface DemoAccount {

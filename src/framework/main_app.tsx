@@ -107,7 +107,6 @@ export function installViewToolkit(): void {
 /** Starts `MainApp` as the app's root in the page's #root element. */
 export function runApp(title: string): void {
   installViewToolkit();
-  document.documentElement.lang = 'en-US';
   const el = document.getElementById('root')!;
   root ??= createRoot(el);
   root.render(
