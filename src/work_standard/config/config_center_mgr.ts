@@ -311,13 +311,7 @@ export class ConfigCenterMgr {
 
   /** The configuration props ("props" of the reply), or null. */
   async getConfigParams(): Promise<ConfigMap | null> {
-    // The props are addressed by the application record's organisation: without one the id
-    // would read "…@null" and name no application, so nothing is asked.
-    const organId = this._appConfig?.appProps?.organId;
-    if (organId == null || organId === '') {
-      Log.i('configuration props not requested: no application record with an organId yet');
-      return null;
-    }
+    // Asked also while no application record is loaded: the id then ends in "@null".
     const reply = await requestAppConfigParams(this.configAppId);
     if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
@@ -329,7 +323,7 @@ export class ConfigCenterMgr {
   /** The launch configuration as a name-to-value map, or null. */
   async getLaunchConfigParams(): Promise<ConfigMap | null> {
     const reply = await requestAppLaunchConfigParams();
-    if (!reply || !reply.checkResult()) return null;
+    if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
     if (body == null) return null;
     const model = ConfigCenterMgr.read('launch configuration', body, (b) => LaunchConfigModel.fromJson(b));
