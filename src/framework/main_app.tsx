@@ -9,7 +9,8 @@ import { ErrorBoundary } from '../platform/state_host';
 import { StatefulWidget } from '../platform/widget';
 import { BaseState } from './base_state';
 import { GlobalMgr } from './global_mgr';
-import { argbToCss, HolmFramework } from './holm_framework';
+import { argbToCss } from '../base_lib/utils/color_util';
+import { HolmFramework } from './holm_framework';
 import { ModuleManager } from './module_mgr';
 import './main_app.css';
 

@@ -2,7 +2,7 @@ import { cloneElement, useEffect, useState, type CSSProperties, type ReactElemen
 import { CryptoUtil } from '../../base_lib/utils/crypto_util';
 import { Log } from '../../base_lib/utils/logger_util';
 import { StringUtil } from '../../base_lib/utils/string_util';
-import { argbToCss } from '../../framework/holm_framework';
+import { argbToCss } from '../../base_lib/utils/color_util';
 import { PlatformHosts } from '../../net_lib/net/platform_hosts';
 import { assetUrl } from '../../platform/asset_bundle';
 import { State, StatefulWidget } from '../../platform/widget';
