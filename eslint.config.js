@@ -26,8 +26,8 @@ export default tseslint.config(
     },
   },
   {
-    // Vite loads its config and everything it imports outside the bundler: relative imports
-    // there name their file (with its extension), or every start prints a long warning.
+    // Vite warns at every start unless its config and everything it imports could load in
+    // Node as they are: relative imports there name their file, extension included.
     files: ['vite.config.ts', 'vitest.config.ts', 'scripts/**/*.ts', 'devserver/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
@@ -35,11 +35,11 @@ export default tseslint.config(
         'error',
         {
           selector: "ImportDeclaration[importKind!='type'][source.value=/^\\.\\.?\\//]:not([source.value=/\\.(ts|js|mjs|json)$/])",
-          message: 'Name the imported file with its extension ("./rpc.ts"): Vite loads this file outside the bundler.',
+          message: 'Name the imported file with its extension ("./rpc.ts"): Vite loads this file with its config.',
         },
         {
           selector: "ExportAllDeclaration[exportKind!='type'][source.value=/^\\.\\.?\\//]:not([source.value=/\\.(ts|js|mjs|json)$/])",
-          message: 'Name the exported file with its extension ("./rpc.ts"): Vite loads this file outside the bundler.',
+          message: 'Name the exported file with its extension ("./rpc.ts"): Vite loads this file with its config.',
         },
       ],
     },
