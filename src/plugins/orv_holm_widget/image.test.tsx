@@ -272,6 +272,17 @@ describe('CImage packaged pictures and other addresses', () => {
     expect(slot(0).querySelector('img')!.className).toContain('holm-image-fade');
   });
 
+  it('logs a packaged picture that fails once, though both its element and its decode fail', async () => {
+    await mount(new CImage({ uri: 'images/gone.png', width: 10, height: 10 }));
+    await act(async () => {
+      fireEvent.error(slot(0).querySelector('img')!);
+      await vi.waitFor(() => expect(waiting.size).toBe(1));
+      [...waiting.values()][0].reject(new Error('EncodingError'));
+    });
+    expect(slot(0).querySelector('img')!.getAttribute('src')).toBe(FAIL_SRC);
+    expect(logged).toHaveLength(1);
+  });
+
   it('tints a picture in its colour through a mask of the picture', async () => {
     await mount(new CImage({ uri: 'images/ic_back.png', color: 0xff2196f3 }));
     await decoded('/app_assets/images/ic_back.png', { width: 24, height: 16 });

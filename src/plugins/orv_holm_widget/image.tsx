@@ -271,7 +271,9 @@ function ImageStream({ source, look, frame, loading, error }: StreamProps): Reac
   const src = phase.src;
   const ready = phase.name === 'ready';
   const broken = () => {
-    // The browser could not show it after all (gone from its cache, a server that fails now).
+    // While loading the decode reports the failure; once shown the browser may still fail to
+    // show it (gone from its cache, a server that fails now).
+    if (!ready) return;
     ImageCache.instance().evict(source.key);
     const e = new Error(`the picture did not load: ${source.kind === 'fetch' ? source.uri : source.src}`);
     setPhase({ name: 'failed', view: error(e, e.stack) });
