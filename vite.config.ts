@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { corvaleDevServer } from './devserver/vite_plugin';
-import { assetBundle } from './scripts/asset_bundle_plugin';
-import { buildInfoDefines } from './scripts/build_info';
+import { corvaleDevServer } from './devserver/vite_plugin.ts';
+import { assetBundle } from './scripts/asset_bundle_plugin.ts';
+import { buildInfoDefines } from './scripts/build_info.ts';
 
 export default defineConfig({
   plugins: [react(), assetBundle(), corvaleDevServer()],

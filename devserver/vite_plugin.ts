@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { Plugin } from 'vite';
-import { platformMiddleware } from './platform';
-import { attachSignal } from './services/signal';
+import { platformMiddleware } from './platform.ts';
+import { attachSignal } from './services/signal.ts';
 
 /** Mounts the local service platform into the Vite dev and preview servers. */
 export function corvaleDevServer(): Plugin {

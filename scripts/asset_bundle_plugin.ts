@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { ASSET_BUNDLE_DIR, ASSET_MANIFEST } from '../src/platform/asset_bundle';
+import { ASSET_BUNDLE_DIR, ASSET_MANIFEST } from '../src/platform/asset_bundle.ts';
 
 /** The folder that holds the packaged assets, relative to the project root. */
 export const ASSET_SOURCE_DIR = 'assets';

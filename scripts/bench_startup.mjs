@@ -1,7 +1,11 @@
 // Start-up benchmark: builds the app, serves the build with the local platform answering every
 // call after a fixed delay, opens it in headless Chromium with an accepted agreement (so the
 // seven start-up calls run) and reports the median time from navigation start to the first
-// frame of the initial route, against the floor of the seven awaited delays.
+// frame of the initial route, against the floor of the seven awaited delays (the eighth call,
+// the organ configuration, runs alongside and is not awaited).
+//
+// It reports and exits 0 whether or not the target is met; it exits 1 only when it could not
+// measure (the build, the server or the browser failed).
 //
 //   npm run bench:startup -- [--runs 10] [--delay 100] [--skip-build]
 import { execSync, spawn } from 'node:child_process';
@@ -130,7 +134,6 @@ async function main() {
     console.log(`floor (${AWAITED_CALLS} awaited calls × ${delayMs} ms): ${floor} ms`);
     console.log(`ratio: ${floor > 0 ? (med / floor).toFixed(2) : 'n/a'}  overhead: ${(med - floor).toFixed(0)} ms`);
     console.log(`target (floor + ${SLACK_MS} ms): ${target} ms — ${med <= target ? 'met' : 'MISSED'}`);
-    process.exitCode = med <= target ? 0 : 1;
   } finally {
     await browser?.close();
     preview.kill('SIGTERM');

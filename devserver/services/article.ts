@@ -1,5 +1,5 @@
-import { ok, sendJson } from '../rpc';
-import { registerRoute } from '../routes';
+import { ok, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
 
 /** Organisations whose article lists show only their own articles. */
 const ONLY_ORGAN = new Set(['4082917']);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc';
-import { registerRoute } from '../routes';
-import { requireSession } from './session';
+import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
+import { requireSession } from './session.ts';
 
 /** The organisation the demo app belongs to. */
 export const DEMO_ORGAN_ID = '1000123';

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
-import { callContext, sendJson } from '../rpc';
-import { registerRoute } from '../routes';
-import { registeredClient } from './config';
-import { sessionOf } from './session';
-import { uploadedPicture } from './upload';
+import { callContext, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
+import { registeredClient } from './config.ts';
+import { sessionOf } from './session.ts';
+import { uploadedPicture } from './upload.ts';
 
 /** Side of the demo pictures, in pixels. */
 export const DEMO_IMAGE_SIZE = 48;

@@ -1,11 +1,11 @@
 // Each feature's demo services register themselves here.
-import './demo';
-import './web_pages';
-import './session';
-import './config';
-import './images';
-import './buried_points';
-import './article';
-import './upload';
-import './video';
-import './signal';
+import './demo.ts';
+import './web_pages.ts';
+import './session.ts';
+import './config.ts';
+import './images.ts';
+import './buried_points.ts';
+import './article.ts';
+import './upload.ts';
+import './video.ts';
+import './signal.ts';

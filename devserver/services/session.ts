@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { callContext, fail, HttpReplyError, ok, registerService, sendJson, type CallContext } from '../rpc';
-import { registerRoute } from '../routes';
+import { callContext, fail, HttpReplyError, ok, registerService, sendJson, type CallContext } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
 
 /** A demo resident as the platform describes the account (the keys of the app's account record). */
 export interface DemoAccount {

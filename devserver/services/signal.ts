@@ -1,8 +1,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { readBody, sendJson } from '../rpc';
-import { registerRoute } from '../routes';
+import { readBody, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
 
 /** The signalling endpoint's path. */
 export const SIGNAL_PATH = '/platform/signal';

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { callContext, ok, readBody, sendJson } from '../rpc';
-import { registerRoute, type RouteHandler } from '../routes';
-import { sessionOf } from './session';
-import { tagOf } from './signal';
+import { callContext, ok, readBody, sendJson } from '../rpc.ts';
+import { registerRoute, type RouteHandler } from '../routes.ts';
+import { sessionOf } from './session.ts';
+import { tagOf } from './signal.ts';
 
 /** What the file store was sent: the fields in their order, a file part described by its content. */
 export interface UploadRecord {

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
-import { fail, ok, registerService } from '../rpc';
-import { requireSession } from './session';
+import { fail, ok, registerService } from '../rpc.ts';
+import { requireSession } from './session.ts';
 
 /** The demo real-time application's id. */
 export const DEMO_RTC_APP_ID = 1400573288;
