@@ -11,5 +11,7 @@ import './image_picker_host';
 import './image_cropper_host';
 import './permission_host';
 import './tencent_rtc_host';
+import './ringtone_host';
+import './wakelock_host';
 
 installWebHost();
