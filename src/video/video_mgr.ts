@@ -8,7 +8,7 @@ import { StartVideoJsInterface } from '../work_standard/pages/webview/jschannel/
 import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree, EventVideoRefuse } from './event/video_event';
 import { SocketData } from './socket/socket_data';
 import { WebSocketMgr, type SocketCallbacks } from './socket/web_socket_mgr';
-import { permissionGranted } from './video_permission';
+import { callPermissionsGranted } from './video_permission';
 import { roomNumber } from './video_room';
 
 /** The topics the app subscribes to when it registers. */
@@ -30,8 +30,7 @@ export const REG_TOPICS = [
   'TX_RTC_REFUSE',
 ] as const;
 
-export const CAMERA_REFUSED = '获取摄像头权限失败，请前往隐私-相机设置里面打开应用权限';
-export const MICROPHONE_REFUSED = '获取麦克风权限失败，请前往隐私-麦克风设置里面打开应用权限';
+export { CAMERA_REFUSED, MICROPHONE_REFUSED } from './video_permission';
 export const ALREADY_IN_CALL = '当前正在视频中';
 export const CALL_FAILED = '调起视频失败';
 
@@ -305,14 +304,7 @@ export class VideoMgr implements SocketCallbacks {
       void Toast.show(CALL_FAILED);
       return;
     }
-    if (!(await permissionGranted('camera'))) {
-      void Toast.show(CAMERA_REFUSED);
-      return;
-    }
-    if (!(await permissionGranted('microphone'))) {
-      void Toast.show(MICROPHONE_REFUSED);
-      return;
-    }
+    if (!(await callPermissionsGranted())) return;
     if (this.inCall) {
       void Toast.show(ALREADY_IN_CALL);
       return;

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Toast } from '../../base_lib/utils/toast_util';
 import { BasePage } from '../../framework/base_page';
 import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
@@ -9,7 +8,6 @@ import { callClockText } from '../video_clock';
 import { CALL_FAILED } from '../video_mgr';
 import { roomNumber } from '../video_room';
 import { CallState } from './call_state';
-import { CallView } from './video_views';
 
 /** How long the doctor has to join, in clock ticks (seconds). */
 export const ANSWER_TICKS = 60;
@@ -28,7 +26,7 @@ export class _VideoCallState extends CallState<VideoCallPage> {
   /** Seconds since the page opened; the clock's restart does not reset them. */
   answerTicks = 0;
   doctorJoined = false;
-  insetShown = false;
+  override insetShown = false;
 
   override initState(): void {
     super.initState();
@@ -51,7 +49,7 @@ export class _VideoCallState extends CallState<VideoCallPage> {
     void TencentRtcPlugin.enterRoom({ appid: this.pushParams?.appId as number, userId: this.userId, userSig: this.param('userSig'), roomId: room });
   }
 
-  showTime(): string {
+  override showTime(): string {
     return callClockText(this.seconds);
   }
 
@@ -68,7 +66,7 @@ export class _VideoCallState extends CallState<VideoCallPage> {
   }
 
   /** The main view: the patient's own camera until the doctor joins, then the doctor. */
-  onViewRemoteCreated(controller: TencentRtcVideoViewController): void {
+  override onViewRemoteCreated(controller: TencentRtcVideoViewController): void {
     this.remoteView = controller;
     this.showRemoteView();
   }
@@ -83,7 +81,11 @@ export class _VideoCallState extends CallState<VideoCallPage> {
     }
   }
 
-  /** The inset (shown once the doctor joined): the patient's own camera. */
+  /** The inset (shown once the doctor joined): the patient's own camera; the permissions were asked before the call. */
+  override onInsetCreated(controller: TencentRtcVideoViewController): void {
+    this.onViewLocalCreated(controller);
+  }
+
   onViewLocalCreated(controller: TencentRtcVideoViewController): void {
     this.localView = controller;
     void controller.startLocalPreview(this.frontCamera);
@@ -116,17 +118,5 @@ export class _VideoCallState extends CallState<VideoCallPage> {
       return true;
     }
     return false;
-  }
-
-  build(): ReactNode {
-    return (
-      <CallView
-        state={this}
-        clock={this.showTime()}
-        inset={this.insetShown}
-        onMainCreated={(c) => this.onViewRemoteCreated(c)}
-        onInsetCreated={(c) => this.onViewLocalCreated(c)}
-      />
-    );
   }
 }

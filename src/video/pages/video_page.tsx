@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
 import { BasePage } from '../../framework/base_page';
 import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
@@ -7,7 +6,6 @@ import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_r
 import { clockText } from '../video_clock';
 import { permissionGranted } from '../video_permission';
 import { CallState } from './call_state';
-import { CallView } from './video_views';
 
 /** "route_video_accept": the call the patient accepted; the room was entered by the incoming page. */
 export class VideoPage extends BasePage {
@@ -25,17 +23,17 @@ export class VideoPageState extends CallState<VideoPage> {
     void Wakelock.enable();
   }
 
-  showTime(): string {
+  override showTime(): string {
     return clockText(this.seconds);
   }
 
-  onViewRemoteCreated(controller: TencentRtcVideoViewController): void {
+  override onViewRemoteCreated(controller: TencentRtcVideoViewController): void {
     this.remoteView = controller;
     void controller.startRemoteView(this.doctorUserId);
   }
 
   /** The inset shows the patient only with the camera allowed; refused, it stays black. */
-  async onInsetCreated(controller: TencentRtcVideoViewController): Promise<void> {
+  override async onInsetCreated(controller: TencentRtcVideoViewController): Promise<void> {
     if (!(await permissionGranted('camera')) || this.ended) return;
     this.onViewLocalCreated(controller);
   }
@@ -52,17 +50,5 @@ export class VideoPageState extends CallState<VideoPage> {
       return true;
     }
     return false;
-  }
-
-  build(): ReactNode {
-    return (
-      <CallView
-        state={this}
-        clock={this.showTime()}
-        inset
-        onMainCreated={(c) => this.onViewRemoteCreated(c)}
-        onInsetCreated={(c) => void this.onInsetCreated(c)}
-      />
-    );
   }
 }

@@ -34,28 +34,33 @@ function VideoButton({ image, caption, size, onPress }: { image: string; caption
   );
 }
 
-function back(state: { context: { navigator: { maybePop(): Promise<boolean> } } }): void {
-  void state.context.navigator.maybePop();
+/** A call page's frame: the title bar over black, the full-size view at the bottom of the body. */
+function VideoScreen({ state, onMainCreated, children }: { state: CallState | _VideoWaitState; onMainCreated: Created; children: ReactNode }): ReactNode {
+  return (
+    <div className="video-page">
+      <TitleBar title={state.title} color={state.primaryColor} onBack={() => void state.context.navigator.maybePop()} />
+      <div className="video-body">
+        <div className="video-main">
+          <TencentRtcVideoView onViewCreated={onMainCreated} />
+        </div>
+        {children}
+      </div>
+    </div>
+  );
 }
 
 /** The incoming call: the patient's own camera, the clock, "接听" and "拒绝". */
 export function WaitView({ state, onViewCreated }: { state: _VideoWaitState; onViewCreated: Created }): ReactNode {
   return (
-    <div className="video-page">
-      <TitleBar title={state.title} color={state.primaryColor} onBack={() => back(state)} />
-      <div className="video-body">
-        <div className="video-main">
-          <TencentRtcVideoView onViewCreated={onViewCreated} />
-        </div>
-        <div className="video-clock" style={{ bottom: 140 }}>
-          {state.showTime()}
-        </div>
-        <div className="video-buttons">
-          <VideoButton image="images/video_agree.png" caption="接听" size={64} onPress={() => void state.onClickAgree()} />
-          <VideoButton image="images/video_shutdown.png" caption="拒绝" size={64} onPress={() => state.onClickRefuse()} />
-        </div>
+    <VideoScreen state={state} onMainCreated={onViewCreated}>
+      <div className="video-clock" style={{ bottom: 140 }}>
+        {state.showTime()}
       </div>
-    </div>
+      <div className="video-buttons">
+        <VideoButton image="images/video_agree.png" caption="接听" size={64} onPress={() => void state.onClickAgree()} />
+        <VideoButton image="images/video_shutdown.png" caption="拒绝" size={64} onPress={() => state.onClickRefuse()} />
+      </div>
+    </VideoScreen>
   );
 }
 
@@ -71,26 +76,20 @@ export interface CallViewProps {
 /** A call: the full-size view, the inset at the top right, the clock, mute, hang-up and camera switch. */
 export function CallView({ state, clock, inset, onMainCreated, onInsetCreated }: CallViewProps): ReactNode {
   return (
-    <div className="video-page">
-      <TitleBar title={state.title} color={state.primaryColor} onBack={() => back(state)} />
-      <div className="video-body">
-        <div className="video-main">
-          <TencentRtcVideoView onViewCreated={onMainCreated} />
+    <VideoScreen state={state} onMainCreated={onMainCreated}>
+      {inset && (
+        <div className="video-inset">
+          <TencentRtcVideoView onViewCreated={onInsetCreated} />
         </div>
-        {inset && (
-          <div className="video-inset">
-            <TencentRtcVideoView onViewCreated={onInsetCreated} />
-          </div>
-        )}
-        <div className="video-clock" style={{ bottom: 150 }}>
-          {clock}
-        </div>
-        <div className="video-buttons">
-          <VideoButton image={state.muted ? 'images/sound_open.png' : 'images/sound_close.png'} caption="静音" size={80} onPress={() => state.onClickSoundClose()} />
-          <VideoButton image="images/video_shutdown.png" caption="挂断" size={80} onPress={() => state.onClickShutDown()} />
-          <VideoButton image="images/camera.png" caption="切摄像头" size={80} onPress={() => state.onSwitchCamera()} />
-        </div>
+      )}
+      <div className="video-clock" style={{ bottom: 150 }}>
+        {clock}
       </div>
-    </div>
+      <div className="video-buttons">
+        <VideoButton image={state.muted ? 'images/sound_open.png' : 'images/sound_close.png'} caption="静音" size={80} onPress={() => state.onClickSoundClose()} />
+        <VideoButton image="images/video_shutdown.png" caption="挂断" size={80} onPress={() => state.onClickShutDown()} />
+        <VideoButton image="images/camera.png" caption="切摄像头" size={80} onPress={() => state.onSwitchCamera()} />
+      </div>
+    </VideoScreen>
   );
 }

@@ -33,6 +33,11 @@ describe('ringing', () => {
     expect(stage.rtcCalls('startLocalPreview')).toEqual([{ viewId: 1, frontCamera: true }]);
   });
 
+  it('without a doctor name the title still says who calls', async () => {
+    await stage.invite({ doctorName: undefined });
+    expect(wait().title).toBe('医生请求与您通话');
+  });
+
   it('a refused camera leaves the view black without a word', async () => {
     stage.permissions.camera = 'denied';
     await stage.invite();

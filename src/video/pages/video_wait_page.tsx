@@ -8,8 +8,8 @@ import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plu
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
 import { EventDoctorShutDown, EventVideoAgree } from '../event/video_event';
 import { clockText } from '../video_clock';
-import { CALL_FAILED, CAMERA_REFUSED, MICROPHONE_REFUSED, VideoMgr } from '../video_mgr';
-import { permissionGranted } from '../video_permission';
+import { CALL_FAILED, VideoMgr } from '../video_mgr';
+import { callPermissionsGranted, permissionGranted } from '../video_permission';
 import { roomNumber } from '../video_room';
 import { DOCTOR_LEFT } from './call_state';
 import { VideoBaseState } from './video_base_state';
@@ -63,8 +63,9 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
     super.dispose();
   }
 
+  /** Without a name the invitation still says who calls: a doctor. */
   get title(): string {
-    return `${this.doctorName}请求与您通话`;
+    return `${this.doctorName || '医生'}请求与您通话`;
   }
 
   showTime(): string {
@@ -91,12 +92,7 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
         this.refuseAndClose();
         return;
       }
-      if (!(await permissionGranted('camera'))) {
-        void Toast.show(CAMERA_REFUSED);
-        return;
-      }
-      if (!(await permissionGranted('microphone'))) {
-        void Toast.show(MICROPHONE_REFUSED);
+      if (!(await callPermissionsGranted())) {
         this.resumePreview();
         return;
       }
@@ -160,6 +156,8 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
 
   private refuseAndClose(): void {
     this.ended = true;
+    this.cancelTimer();
+    void RingtonePlayer.stop();
     this.leaveRoom();
     VideoMgr.instance().sendReject(this.doctorUserId || null);
     void Wakelock.disable();

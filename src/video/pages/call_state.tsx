@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
 import { Toast } from '../../base_lib/utils/toast_util';
 import type { BasePage } from '../../framework/base_page';
@@ -7,6 +8,7 @@ import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plu
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
 import { EventShutDown } from '../event/video_event';
 import { VideoBaseState } from './video_base_state';
+import { CallView } from './video_views';
 
 export const CONNECTION_LOST = '断开网络链接';
 export const DOCTOR_LEFT = '医生已挂断视频通话';
@@ -24,6 +26,8 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
   localView: TencentRtcVideoViewController | null = null;
   muted = false;
   frontCamera = true;
+  /** Whether the inset is on screen. */
+  insetShown = true;
   /** The call has ended for this page: it is leaving, or a notice says why it will. */
   ended = false;
   /** `exitRoom` has started. */
@@ -48,6 +52,12 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
   get title(): string {
     return `您正在与${this.doctorName}通话`;
   }
+
+  abstract showTime(): string;
+  /** The full-size view was created. */
+  abstract onViewRemoteCreated(controller: TencentRtcVideoViewController): void;
+  /** The inset's view was created. */
+  abstract onInsetCreated(controller: TencentRtcVideoViewController): void | Promise<void>;
 
   /** The events both call pages act on alike; true when `type` was one of them. */
   protected rtcEvent(type: string, params: string): boolean {
@@ -140,5 +150,17 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
     if (this.remoteView) await this.remoteView.stopRemoteView(this.doctorUserId);
     this.closePage();
     if (shutDown) this.emit(new EventShutDown());
+  }
+
+  build(): ReactNode {
+    return (
+      <CallView
+        state={this}
+        clock={this.showTime()}
+        inset={this.insetShown}
+        onMainCreated={(c) => this.onViewRemoteCreated(c)}
+        onInsetCreated={(c) => void this.onInsetCreated(c)}
+      />
+    );
   }
 }
