@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
 import { Toast } from '../../base_lib/utils/toast_util';
 import type { BasePage } from '../../framework/base_page';
-import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
 import { rtcParams, type RtcAvailableParams, type RtcUserParams, type RtcVolumeParams } from '../../sdk_wrappers/tencent_rtc/rtc_event';
 import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
@@ -45,7 +44,7 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
   override dispose(): void {
     void TencentRtcPlugin.stopLocalAudio();
     TencentRtcPlugin.removeListener(this.onRtcListener);
-    void Wakelock.disable();
+    this.releaseScreen();
     super.dispose();
   }
 
@@ -148,6 +147,7 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
     await TencentRtcPlugin.exitRoom();
     if (this.localView) await this.localView.stopLocalPreview();
     if (this.remoteView) await this.remoteView.stopRemoteView(this.doctorUserId);
+    this.releaseScreen();
     this.closePage();
     if (shutDown) this.emit(new EventShutDown());
   }

@@ -1,6 +1,7 @@
 import { DialogCard, showDialogRoute } from '../../base_lib/utils/dialog_card';
 import { DialogTools } from '../../base_lib/utils/dialog_util';
 import { BasePage } from '../../framework/base_page';
+import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
 import { BaseState } from '../../framework/base_state';
 import type { Route } from '../../platform/navigator';
 import { closeRoute } from '../../platform/route_close';
@@ -25,6 +26,7 @@ export abstract class VideoBaseState<W extends BasePage = BasePage> extends Base
   closed = false;
   protected timer: ReturnType<typeof setInterval> | null = null;
   private readonly dialogs = new Set<Route>();
+  private screenKept = false;
   private removeWillPop: (() => void) | null = null;
 
   override initState(): void {
@@ -37,6 +39,22 @@ export abstract class VideoBaseState<W extends BasePage = BasePage> extends Base
     this.removeWillPop = null;
     this.cancelTimer();
     super.dispose();
+  }
+
+  /** Keeps the screen on for this page. */
+  keepScreenOn(): void {
+    this.screenKept = true;
+    void Wakelock.enable();
+  }
+
+  /**
+   * Lets the screen sleep, once, as the page leaves: its disposal, which comes after the
+   * page's closing transition, must not switch off what a page shown since has switched on.
+   */
+  releaseScreen(): void {
+    if (!this.screenKept) return;
+    this.screenKept = false;
+    void Wakelock.disable();
   }
 
   /** The back key: asks, never closes the page itself. */

@@ -1,6 +1,5 @@
 import { Toast } from '../../base_lib/utils/toast_util';
 import { BasePage } from '../../framework/base_page';
-import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
 import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
 import { EventDoctorRefuse, EventShutDown } from '../event/video_event';
@@ -35,7 +34,7 @@ export class _VideoCallState extends CallState<VideoCallPage> {
     void TencentRtcPlugin.startLocalAudio();
     this.startTimer();
     this.enterRoom();
-    void Wakelock.enable();
+    this.keepScreenOn();
   }
 
   enterRoom(): void {

@@ -1,6 +1,5 @@
 import { Log } from '../../base_lib/utils/logger_util';
 import { BasePage } from '../../framework/base_page';
-import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
 import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
 import { clockText } from '../video_clock';
@@ -20,7 +19,7 @@ export class VideoPageState extends CallState<VideoPage> {
     TencentRtcPlugin.addListener(this.onRtcListener);
     void TencentRtcPlugin.startLocalAudio();
     this.startTimer();
-    void Wakelock.enable();
+    this.keepScreenOn();
   }
 
   override showTime(): string {

@@ -217,6 +217,39 @@ describe('two invitations', () => {
     expect(stage.sent()).toEqual(['TX_RTC_REFUSE doctor_1']);
   });
 
+  it('the first page rings on, with the screen kept on, once the later one is refused', async () => {
+    const [first] = await twoPages();
+    await stage.back();
+    await stage.tap('确认');
+    expect(stage.names()).toEqual(['route_main', 'route_videowait']);
+    expect([stage.ringing, stage.screenOn, first.ended]).toEqual([true, true, false]);
+    // Its own question closing changes nothing.
+    const plays = stage.calls('orv_ringtone_player', 'play').length;
+    first.onClickRefuse();
+    await stage.tap('取消');
+    expect(stage.calls('orv_ringtone_player', 'play')).toHaveLength(plays);
+  });
+
+  it('a closed page disposed after its transition does not silence the page shown since', async () => {
+    stage.disposeLater = true;
+    await twoPages();
+    await stage.back();
+    await stage.tap('确认');
+    await stage.endTransitions();
+    expect([stage.ringing, stage.screenOn]).toEqual([true, true]);
+    // The same after a call over the first page.
+    await wait().onClickAgree();
+    await stage.settle();
+    await stage.rtc('EnterRoom');
+    await stage.endTransitions();
+    expect(stage.screenOn).toBe(true);
+    stage.state<VideoPageState>('route_video_accept').onClickShutDown();
+    await stage.tap('确认');
+    await stage.endTransitions();
+    expect(stage.names()).toEqual(['route_main']);
+    expect([stage.ringing, stage.screenOn]).toEqual([false, false]);
+  });
+
   it('"EnterRoom" hands over only the page that accepted; the other keeps ringing under the call', async () => {
     const [first, second] = await twoPages();
     await second.onClickAgree();

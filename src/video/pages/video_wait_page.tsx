@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
 import { Toast } from '../../base_lib/utils/toast_util';
 import { BasePage } from '../../framework/base_page';
+import { PageRoute } from '../../platform/navigator';
 import { RingtonePlayer } from '../../plugins/orv_ringtone_player/ringtone_player';
-import { Wakelock } from '../../plugins/orv_wakelock/wakelock';
 import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
+import type { EventRoutePop } from '../../work_standard/event/route_event';
 import { EventDoctorShutDown, EventVideoAgree } from '../event/video_event';
 import { clockText } from '../video_clock';
 import { CALL_FAILED, VideoMgr } from '../video_mgr';
@@ -36,6 +37,7 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
   /** The invitation is over for this page: refused, hung up by the doctor, or handed over. */
   ended = false;
   private roomLeft = false;
+  private ringing = false;
 
   readonly onRtcListener = (type: string, _params: string): void => {
     if (type === 'EnterRoom') this.handOver();
@@ -46,21 +48,35 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
     TencentRtcPlugin.addListener(this.onRtcListener);
     this.readIds();
     this.registEvent(EventDoctorShutDown, (e) => void this.onDoctorShutDown(e));
-    void RingtonePlayer.playRingtone();
+    this.ring();
     this.startTimer();
-    void Wakelock.enable();
+    this.keepScreenOn();
   }
 
   override dispose(): void {
     TencentRtcPlugin.removeListener(this.onRtcListener);
-    void RingtonePlayer.stop();
+    this.stopRing();
     if (!this.handedOver) {
       // Gone another way (a sign-out clearing the pages): the screen may sleep, and a room
       // being entered is left, or the app would count itself in a call.
-      void Wakelock.disable();
+      this.releaseScreen();
       this.leaveRoom();
     }
     super.dispose();
+  }
+
+  override get routeResumeAndPause(): boolean {
+    return true;
+  }
+
+  /**
+   * A page closed over this one (a later invitation's, whose way out stopped the ring and
+   * the screen-on lock): this invitation rings on.
+   */
+  override onRoutePop(event: EventRoutePop): void {
+    if (this.ended || event.previousRoute !== this.ownRoute || !(event.route instanceof PageRoute)) return;
+    this.ring();
+    this.keepScreenOn();
   }
 
   /** Without a name the invitation still says who calls: a doctor. */
@@ -116,7 +132,7 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
     this.ended = true;
     this.handedOver = true;
     this.cancelTimer();
-    void RingtonePlayer.stop();
+    this.stopRing();
     this.closed = true;
     this.closeDialogs();
     void navigator.replace(own, next);
@@ -139,12 +155,12 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
     if (this.ended || (event.doctorUserId !== null && event.doctorUserId !== this.doctorUserId)) return;
     this.ended = true;
     this.cancelTimer();
-    void RingtonePlayer.stop();
+    this.stopRing();
     this.closeDialogs();
     this.leaveRoom();
     await this.stopPreview();
     this.alert(DOCTOR_LEFT, () => {
-      void Wakelock.disable();
+      this.releaseScreen();
       this.closePage();
     });
   }
@@ -157,11 +173,23 @@ export class _VideoWaitState extends VideoBaseState<VideoWaitPage> {
   private refuseAndClose(): void {
     this.ended = true;
     this.cancelTimer();
-    void RingtonePlayer.stop();
+    this.stopRing();
     this.leaveRoom();
     VideoMgr.instance().sendReject(this.doctorUserId || null);
-    void Wakelock.disable();
+    this.releaseScreen();
     this.closePage();
+  }
+
+  private ring(): void {
+    this.ringing = true;
+    void RingtonePlayer.playRingtone();
+  }
+
+  /** Stops this page's ring, once: a page shown since may ring by then. */
+  private stopRing(): void {
+    if (!this.ringing) return;
+    this.ringing = false;
+    void RingtonePlayer.stop();
   }
 
   private async stopPreview(): Promise<void> {

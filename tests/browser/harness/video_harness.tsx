@@ -70,7 +70,6 @@ class HomeState extends BaseState<HomePage> {
         <p>{status}</p>
         <Button onClick={() => this.call()}>呼叫医生</Button>
         <Button onClick={() => void this.openCamera()}>打开摄像头</Button>
-        <Button onClick={() => this.setState(() => (this.events = []))}>清除事件</Button>
         {this.camera === 'refused' && <p>相机权限未开启</p>}
         {this.camera === 'on' && (
           <div data-testid="camera" style={{ width: 320, height: 240 }}>
