@@ -46,7 +46,7 @@ export function RefreshListView({ controller, onPull, header, footer, enablePull
     if ((await controller.requestLoading(onPull)) === RefreshStatus.failed) throw new Error('load more failed');
   };
   return (
-    <div className={['holm-refresh-list', className].filter(Boolean).join(' ')}>
+    <div className={['holm-refresh-list', className].filter(Boolean).join(' ')} role="list">
       <PullToRefresh
         disabled={!enablePullDown}
         onRefresh={() => controller.requestRefresh(onPull)}

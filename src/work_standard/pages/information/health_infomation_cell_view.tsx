@@ -29,8 +29,6 @@ export const HealthInfomationCellView = memo(function HealthInfomationCellView({
   );
 });
 
-const EYE = new CCImage('images/eye.png', { width: 10, height: 10 });
-
 /** A compact article row: title and summary beside the thumbnail, reads and date under them. */
 export const HealthInformationOldTypeCellView = memo(function HealthInformationOldTypeCellView({ article, onTap }: ArticleCellProps): ReactNode {
   return (
@@ -43,7 +41,7 @@ export const HealthInformationOldTypeCellView = memo(function HealthInformationO
         <LazyImage path={article.thumb} width={95} height={60} fit={BoxFit.cover} />
       </div>
       <div className="info-old-cell-lower">
-        <WidgetView widget={EYE} />
+        <WidgetView widget={new CCImage('images/eye.png', { width: 10, height: 10 })} />
         <span className="info-old-cell-reads">{readTimesText(article)}</span>
         <span className="info-old-cell-date">{addtimeText(article)}</span>
       </div>

@@ -25,8 +25,6 @@ export class InformationSearchTypePage extends BasePage {
   }
 }
 
-const SEARCH_ICON = new CCImage('images/home_search.png', { width: 20, height: 20 });
-
 export class InformationSearchTypeState extends BaseState<InformationSearchTypePage> {
   /** The carousel articles. */
   bannerList: InformationListModel[] = [];
@@ -97,7 +95,7 @@ export class InformationSearchTypeState extends BaseState<InformationSearchTypeP
   buildSearchWidget(): ReactNode {
     return (
       <div className="info-search" role="search" onClick={() => void this.push(ROUTE_WEB, webModuleArgs(SEARCH_BY_ARTICLE, {}))}>
-        <WidgetView widget={SEARCH_ICON} />
+        <WidgetView widget={new CCImage('images/home_search.png', { width: 20, height: 20 })} />
         <span>请输入搜索关键字</span>
       </div>
     );

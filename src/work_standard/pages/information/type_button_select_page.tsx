@@ -39,9 +39,6 @@ export class TypeButtonSelectPage extends BasePage {
   }
 }
 
-const DOWN = new CCImage('images/downopen.png', { width: 15, height: 7 });
-const UP = new CCImage('images/upopen.png', { width: 15, height: 7 });
-
 export class TypeButtonSelectState extends BaseState<TypeButtonSelectPage> {
   expanded = false;
   selected = 0;
@@ -62,7 +59,7 @@ export class TypeButtonSelectState extends BaseState<TypeButtonSelectPage> {
       <div className="info-types-bar">
         <div className="info-types-bar-buttons">{this.buttons(layout.buttons)}</div>
         <span className="info-types-arrow" role="button" aria-label="展开" onClick={() => this.setState(() => (this.expanded = true))}>
-          <WidgetView widget={DOWN} />
+          <WidgetView widget={new CCImage('images/downopen.png', { width: 15, height: 7 })} />
         </span>
       </div>
     );
@@ -76,7 +73,7 @@ export class TypeButtonSelectState extends BaseState<TypeButtonSelectPage> {
           {this.buttons(layout.buttons)}
         </div>
         <span className="info-types-arrow" role="button" aria-label="收起" onClick={() => this.setState(() => (this.expanded = false))}>
-          <WidgetView widget={UP} />
+          <WidgetView widget={new CCImage('images/upopen.png', { width: 15, height: 7 })} />
         </span>
       </div>
     );
