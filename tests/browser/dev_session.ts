@@ -7,8 +7,8 @@ import { test as base } from '@playwright/test';
  * page's requests and the `request` fixture both carry it.
  */
 export const test = base.extend({
-  extraHTTPHeaders: async ({ extraHTTPHeaders }, use) => {
-    await use({ ...extraHTTPHeaders, 'x-dev-session': randomUUID() });
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide) => {
+    await provide({ ...extraHTTPHeaders, 'x-dev-session': randomUUID() });
   },
 });
 
