@@ -5,13 +5,13 @@
 // bare keyed list. Prints the main-thread time of each (the median of --runs) and their ratio.
 //
 //   npm run bench:articles -- [--rows 500] [--runs 3]
-import { execSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { build, preview } from 'vite';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,18 +30,6 @@ function option(name, fallback) {
 
 const rows = option('rows', 500);
 const runs = option('runs', 3);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,9 +88,7 @@ async function main() {
     await build({ root: ROOT, configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'tests/browser/harness/index.html') } } });
     server = await preview({ root: ROOT, configLoader: 'bundle', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
     const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
-    const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: chromiumPath(), args });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     // One pass of each to warm the server and the browser; not counted.
     await measure(browser, origin, 'list');
     await measure(browser, origin, 'bare');

@@ -141,6 +141,13 @@ test('a failed pull shows "失败" and keeps the rows', async ({ page, request }
   await expect(page.getByText('失败', { exact: true })).toBeVisible();
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first()).toHaveText(firstTitle ?? '');
+
+  // Reaching the end fails too, and stops there; a tap on the footer tries again.
+  await scrollToEnd(visibleList(page), page.getByText('加载失败'));
+  await expect(rows(page)).toHaveCount(10);
+  await request.post('/platform/dev-inspect/articles', { data: { fail: false } });
+  await page.getByText('加载失败').click();
+  await expect(rows(page)).toHaveCount(20);
 });
 
 test('the compact list: a row tap raises its read count and opens the article with what sharing needs', async ({ page }) => {

@@ -15,6 +15,22 @@ import { PagedListState } from './paged_list_state';
 /** The article page of the local H5 package. */
 export const ARTICLE_DETAIL = 'articleDetail';
 
+/** The article with its read count raised by one (a missing count counts as 0), for the app's copy. */
+export function withOneMoreRead(article: InformationListModel): InformationListModel {
+  return new InformationListModel({ ...article, click: (article.click ?? 0) + 1 });
+}
+
+/** The article page's arguments with what its share action needs: row or carousel item `index`, picture, title and summary. */
+export function articleShareArgs(article: InformationListModel, index: number) {
+  return webModuleArgs(ARTICLE_DETAIL, {
+    id: String(article.id),
+    index: String(index),
+    photo: article.thumb ?? '',
+    title: article.title ?? '',
+    detail: article.describe ?? '',
+  });
+}
+
 /** Common to the article lists: paging over the article server. */
 abstract class ArticleListState<W extends BasePage> extends PagedListState<W, InformationListModel> {
   protected abstract request(offset: number): Promise<NetResponse>;
@@ -104,17 +120,8 @@ export class HealthInformationOldTypeTableViewState extends ArticleListState<Hea
     const article = this.rows?.[row];
     if (!article) return;
     EventUtils.instance().addEvent('资讯', 'app_health_article_ck');
-    this.replaceRow(row, new InformationListModel({ ...article, click: (article.click ?? 0) + 1 }));
-    void this.push(
-      ROUTE_WEB,
-      webModuleArgs(ARTICLE_DETAIL, {
-        id: String(article.id),
-        index: String(row),
-        photo: article.thumb ?? '',
-        title: article.title ?? '',
-        detail: article.describe ?? '',
-      }),
-    );
+    this.replaceRow(row, withOneMoreRead(article));
+    void this.push(ROUTE_WEB, articleShareArgs(article, row));
   }
 
   headerViewForSection(section: number): ReactNode {

@@ -4,13 +4,13 @@ import { BaseState } from '../../../framework/base_state';
 import { WidgetView } from '../../../platform/state_host';
 import { EventUtils } from '../../commom/event_utils';
 import { CCImage } from '../../common_views/image';
-import { ARTICLE_DETAIL, HealthInformationTypeTableView } from './health_information_table_view';
+import { articleShareArgs, HealthInformationTypeTableView, withOneMoreRead } from './health_information_table_view';
 import { requestHealthInformationTopBannerWithTypeId, requestInformationType } from './information_api';
 import { InformationAppBar } from './information_app_bar';
 import { InformationBannerType, InformationOldRotationView } from './information_old_rotation_view';
 import { articlePage, organConfig } from './information_replies';
 import { ROUTE_WEB, webModuleArgs } from './information_routes';
-import { InformationListModel } from './model/information';
+import type { InformationListModel } from './model/information';
 import type { InformationTypeModel } from './model/information_model';
 import { TypeButtonSelectPage } from './type_button_select_page';
 import './information.css';
@@ -70,19 +70,10 @@ export class InformationSearchTypeState extends BaseState<InformationSearchTypeP
     EventUtils.instance().addEvent('资讯', 'app_health_article_ck');
     this.redraw(() => {
       const banners = [...this.bannerList];
-      banners[index] = new InformationListModel({ ...article, click: (article.click ?? 0) + 1 });
+      banners[index] = withOneMoreRead(article);
       this.bannerList = banners;
     });
-    void this.push(
-      ROUTE_WEB,
-      webModuleArgs(ARTICLE_DETAIL, {
-        id: String(article.id),
-        index: String(index),
-        photo: article.thumb ?? '',
-        title: article.title ?? '',
-        detail: article.describe ?? '',
-      }),
-    );
+    void this.push(ROUTE_WEB, articleShareArgs(article, index));
   }
 
   onTypeSelected(index: number): void {
