@@ -8,12 +8,14 @@ const HARNESS = '/tests/browser/harness/?h=articles';
 function watchRequests(page: Page) {
   const articles: URLSearchParams[] = [];
   const lectures: unknown[] = [];
+  const thumbs = new Set<string>();
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/appnews/micro/infomationList')) articles.push(url.searchParams);
+    if (url.pathname.includes('/appnews/thumbs/')) thumbs.add(url.pathname);
     if (r.headers()['x-service-method'] === 'findAllCourseList') lectures.push(r.postDataJSON());
   });
-  return { articles, lectures };
+  return { articles, lectures, thumbs };
 }
 
 const tab = (page: Page, name: string) => page.locator('.adm-tab-bar').getByText(name, { exact: true });
@@ -42,6 +44,10 @@ test('visitor: articles page to the end, a touch pull refreshes, lectures, an ar
   // Visitors' requests carry the organisation and the organ switch start-up read.
   await expect.poll(() => sent.articles.length).toBe(1);
   expect(Object.fromEntries(sent.articles[0])).toEqual({ catid: '6', organid: '4082917', onlyorgan: '1', from: 'app', page: '0', typeid: '0' });
+  // Pictures load as their rows come into view: the rows below the screen have asked for none yet.
+  await expect.poll(() => sent.thumbs.size).toBeGreaterThan(2);
+  await page.waitForTimeout(300);
+  expect(sent.thumbs.size).toBeLessThan(8);
 
   await scrollToEnd(visibleList(page), page.getByText('没有更多数据了'));
   await expect(rows(page)).toHaveCount(23);
@@ -166,4 +172,15 @@ test('the compact list: a row tap raises its read count and opens the article wi
   expect(params.photo).toMatch(/\/platform\/appnews\/thumbs\/1002\.png$/);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(rows(page).nth(1)).toContainText('78次');
+});
+
+test('a list that came back empty can still be pulled, and then shows the articles', async ({ page, request }) => {
+  await request.post('/platform/dev-inspect/articles', { data: { count: 0 } });
+  await page.goto(HARNESS);
+  await tab(page, '资讯').click();
+  await expect(page.getByText('暂无资讯')).toBeVisible();
+  await request.post('/platform/dev-inspect/articles', { data: { count: null } });
+  await pullDown(page, visibleList(page));
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByText('暂无资讯')).toHaveCount(0);
 });
