@@ -35,7 +35,7 @@ class Signal {
   ) {}
 
   async frames(): Promise<Frame[]> {
-    const reply = await this.request.get('/platform/dev-inspect/signal/frames', { headers: { 'x-test-tag': this.tag } });
+    const reply = await this.request.get('/platform/dev-inspect/signal/frames', { headers: { 'x-dev-session': this.tag } });
     return ((await reply.json()).body.frames as { frame: Frame }[]).map((f) => f.frame);
   }
 
@@ -44,7 +44,7 @@ class Signal {
   }
 
   async command(name: string, data: object = {}): Promise<void> {
-    const reply = await this.request.post(`/platform/dev-inspect/signal/${name}`, { headers: { 'x-test-tag': this.tag }, data });
+    const reply = await this.request.post(`/platform/dev-inspect/signal/${name}`, { headers: { 'x-dev-session': this.tag }, data });
     expect(reply.ok(), await reply.text()).toBe(true);
   }
 }
@@ -52,7 +52,7 @@ class Signal {
 /** Tags the context's requests (the socket's upgrade included) so parallel tests stay apart. */
 async function openHarness(page: Page, context: BrowserContext, request: APIRequestContext): Promise<Signal> {
   const tag = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-tag': tag });
+  await context.setExtraHTTPHeaders({ 'x-dev-session': tag });
   await page.goto('/tests/browser/harness/?h=video');
   await expect(page.getByText(`已登录 ${RESIDENT}`)).toBeVisible();
   return new Signal(request, tag);
