@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { corvaleDevServer } from './devserver/vite_plugin';
 import { assetBundle } from './scripts/asset_bundle_plugin';
 import { buildInfoDefines } from './scripts/build_info';
+import { webviewServiceWorker } from './scripts/webview_sw_plugin';
 
 export default defineConfig({
-  plugins: [react(), assetBundle(), corvaleDevServer()],
+  plugins: [react(), assetBundle(), webviewServiceWorker(), corvaleDevServer()],
   define: buildInfoDefines(),
   server: { host: 'localhost' },
   preview: { host: 'localhost' },

@@ -1,10 +1,14 @@
 // The browser stand-in for the phone's native host: it registers every channel the app
 // calls, then the app's entry runs. A native shell provides the same channels instead.
-import { installWebHost } from './host_channel';
+import { installWebHost, registerHostChannel } from './host_channel';
 import './crash_reporter_host';
 import './file_system_host';
 import './path_provider_host';
 import './orv_channel_host';
 import './orv_base_host';
+import './url_launcher_host';
+
+// The web view's stand-in loads with the first web page.
+registerHostChannel('holm_webview_plugin', () => import('./webview_host').then((m) => m.webviewChannel()));
 
 installWebHost();
