@@ -1,6 +1,8 @@
 import { CredentialStore } from '../base_lib/utils/credential_store';
 import { DeviceUtil } from '../base_lib/utils/device_util';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
+import { AppLifecycle } from '../platform/app_lifecycle';
+import { capacitorAppLifecycle } from '../platform/capacitor_app_lifecycle';
 import { CapacitorChannelBinding } from '../platform/capacitor_binding';
 import { CapacitorDeviceSource } from '../platform/capacitor_device';
 import { CapacitorPreferenceBackend } from '../platform/capacitor_preferences';
@@ -18,6 +20,7 @@ export function bindPlatform(): void {
   bound = true;
   setChannelBinding(new CapacitorChannelBinding());
   setFileSystem(new ChannelFileSystem());
+  AppLifecycle.source = capacitorAppLifecycle;
   // Made now so the store's plugin is ready by the time start-up loads the preferences.
   const preferences = new CapacitorPreferenceBackend({ prepare: true });
   SharedPreferencesUtil.backendFactory = () => preferences;
