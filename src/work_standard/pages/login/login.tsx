@@ -39,6 +39,12 @@ export const PASSWORD_MAX = 50;
 /** Said when a sign-in reply lacks the account or the token. */
 export const SIGN_IN_REPLY_BROKEN = '登录失败，请稍后重试';
 
+/** Takes the focus from the input that has it, which closes the keyboard. */
+function closeKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
 const AGREEMENT_HINT = '请查看《软件许可服务协议》与《用户隐私协议》，点击同意后可继续使用本app';
 
 /** The sign-in page (route "route_login"): SMS code, password, or binding a number to a WeChat or Apple identity. */
@@ -268,7 +274,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
       return;
     }
     if (this.signingIn) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    closeKeyboard();
     this.signingIn = true;
     this.setState();
     try {
@@ -393,8 +399,10 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     if (guide !== '2' && guide !== '3') return;
     const args: Record<string, unknown> | undefined =
       guide === '2' ? (fromHome ? { fromHome: true, patientGuide: false } : { patientGuide: false }) : fromHome ? { fromHome: true } : undefined;
-    const result = await this.push<{ nav?: unknown }>('route_user_improve', args);
-    if (fromHome && this.mounted && result?.nav === true) this.pop({ nav: true });
+    const closed = this.push<{ nav?: unknown }>('route_user_improve', args);
+    if (!fromHome) return;
+    const result = await closed;
+    if (this.mounted && result?.nav === true) this.pop({ nav: true });
   }
 
   // ---- other actions ---------------------------------------------------------------------
@@ -436,7 +444,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
       <div
         className="holm-login"
         onClick={(e) => {
-          if (e.target === e.currentTarget || (e.target as HTMLElement).classList.contains('holm-login-blank')) (document.activeElement as HTMLElement | null)?.blur?.();
+          if (e.target === e.currentTarget || (e.target as HTMLElement).classList.contains('holm-login-blank')) closeKeyboard();
         }}
       >
         <div className="holm-login-bg" aria-hidden="true">
