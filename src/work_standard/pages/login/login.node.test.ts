@@ -10,6 +10,7 @@ import { NetResponse } from '../../../net_lib/net/net_response';
 import { NetError, NetErrorType } from '../../../net_lib/net/net_error';
 import { DialogRoute, NavigatorState } from '../../../platform/navigator';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
+import { FakeHost } from '../../../../tests/fixtures/fake_host';
 import { newProcess } from '../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
 import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
@@ -429,5 +430,34 @@ describe('the bind-phone page', () => {
     await state.onClickLogin();
     expect(remote.of(method).map((c) => c.args)).toEqual([args]);
     expect(remote.of('loginPatientApp')).toEqual([]);
+  });
+});
+
+describe('the other controls', () => {
+  it.each([
+    ['without "fromHome" ends the app', undefined, ['route_login'], [{ code: 0 }]],
+    ['with "fromHome" closes the page without a result', { fromHome: true }, [], []],
+  ])('the visitor close %s', async (_label, params, routes, exits) => {
+    const host = FakeHost.install().on('holm_app_exit', 'exit', () => null);
+    fakeRemoteCalls();
+    ConfigCenterMgr.instance().initConfig({ tourist: '1' });
+    const { navigator, names } = testNavigator(['route_shell']);
+    void navigator.pushNamed('route_shell');
+    const { state, route } = mountPage<LoginState>(navigator, 'route_login', new Login(), params);
+    state.onTapClose();
+    await settle();
+    expect(names()).toEqual(['route_shell', ...routes]);
+    expect(host.callsOf('holm_app_exit', 'exit')).toEqual(exits);
+    if (params) expect(await route.popped).toBeUndefined();
+  });
+
+  it.each([
+    ['agreement_url', 'https://corvale.example/agreement'],
+    ['privacy_url', 'https://corvale.example/privacy'],
+  ] as const)('the agreement row opens %s as a web page', (key, url) => {
+    const { state, navigator, unknown } = open();
+    state.openAgreement(key);
+    expect(unknown).toEqual([]);
+    expect(navigator.top?.settings).toEqual({ name: 'route_web', arguments: { url } });
   });
 });
