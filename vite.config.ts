@@ -10,5 +10,10 @@ export default defineConfig({
   define: buildInfoDefines(),
   server: { host: 'localhost' },
   preview: { host: 'localhost' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The browser host's closed screen, where the app goes when it ends.
+    rolldownOptions: { input: { main: 'index.html', closed: 'host/app_closed.html' } },
+  },
 });

@@ -1,6 +1,7 @@
 // The browser stand-in for the phone's native host: it registers every channel the app
 // calls, then the app's entry runs. A native shell provides the same channels instead.
 import { installWebHost, registerHostChannel } from './host_channel';
+import './app_exit_host';
 import './crash_reporter_host';
 import './file_system_host';
 import './path_provider_host';
