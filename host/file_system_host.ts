@@ -3,17 +3,10 @@ import { base64ToBytes, bytesToBase64, FILE_SYSTEM_CHANNEL } from '../src/platfo
 import { FileSystemException, pathSegments, type AppFileSystem } from '../src/platform/file_system';
 import { BundleFileSystem } from './bundle_file_system';
 import { HostChannel, registerHostChannel, type HostMethod } from './host_channel';
+import { HOST_DIRECTORIES } from './host_directories';
 import { OpfsFileSystem } from './opfs_file_system';
 
-/** Where the browser host keeps the app's directories. */
-export const HOST_DIRECTORIES = {
-  temporary: '/cache',
-  externalStorage: '/external',
-  documents: '/documents',
-  support: '/support',
-  /** The packaged assets, read-only. */
-  mainAsset: '/bundle',
-} as const;
+export { HOST_DIRECTORIES };
 
 /** One file system over two places: the packaged assets below their mount, everything else in `files`. */
 export class MountedFileSystem implements AppFileSystem {

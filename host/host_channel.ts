@@ -45,15 +45,20 @@ export class HostChannel extends WebPlugin {
   }
 }
 
-const channels = new Map<string, () => HostChannel>();
-const live = new Map<string, HostChannel>();
+type Built = HostChannel | Promise<HostChannel>;
 
-/** Adds a channel to the browser host; its implementation is built on first use. */
-export function registerHostChannel(name: string, build: () => HostChannel): void {
+const channels = new Map<string, () => Built>();
+const live = new Map<string, Built>();
+
+/**
+ * Adds a channel to the browser host; its implementation is built on first use (a promise
+ * for one that loads its code only then).
+ */
+export function registerHostChannel(name: string, build: () => Built): void {
   channels.set(name, build);
 }
 
-export function hostChannel(name: string): HostChannel | undefined {
+export function hostChannel(name: string): Built | undefined {
   let c = live.get(name);
   if (!c) {
     const build = channels.get(name);

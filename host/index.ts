@@ -1,6 +1,7 @@
 // The browser stand-in for the phone's native host: it registers every channel the app
 // calls, then the app's entry runs. A native shell provides the same channels instead.
-import { installWebHost } from './host_channel';
+import { installWebHost, registerHostChannel } from './host_channel';
+import './app_exit_host';
 import './crash_reporter_host';
 import './file_system_host';
 import './path_provider_host';
@@ -11,7 +12,11 @@ import './image_picker_host';
 import './image_cropper_host';
 import './permission_host';
 import './tencent_rtc_host';
+import './url_launcher_host';
 import './ringtone_host';
 import './wakelock_host';
+
+// The web view's stand-in loads with the first web page.
+registerHostChannel('holm_webview_plugin', () => import('./webview_host').then((m) => m.webviewChannel()));
 
 installWebHost();

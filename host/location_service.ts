@@ -211,8 +211,8 @@ let shared: LocationHost | null = null;
 /** The one stand-in of the browser, on its geolocation. */
 export function browserLocationHost(): LocationHost {
   return (shared ??= locationHost(browserGeoSource(), (method, args) => {
-    void hostChannel(LOCATION_STREAM_CHANNEL)
-      ?.callApp(method, args)
+    void Promise.resolve(hostChannel(LOCATION_STREAM_CHANNEL))
+      .then((channel) => channel?.callApp(method, args))
       .catch(() => undefined);
   }));
 }

@@ -2,11 +2,11 @@ import { CryptoUtil } from '../src/base_lib/utils/crypto_util';
 import { ASSET_MANIFEST, NetworkAssetBundle, type AssetBundle } from '../src/platform/asset_bundle';
 import type { AppFileSystem } from '../src/platform/file_system';
 import { Platform } from '../src/platform/platform';
-import { HOST_DIRECTORIES, hostFileSystem } from './file_system_host';
+import { hostFileSystem } from './file_system_host';
+import { H5_DIR, HOST_DIRECTORIES } from './host_directories';
 import { HostChannel, registerHostChannel, type HostMethod } from './host_channel';
 
-/** The shipped H5 package's folder, in the packaged assets and in the temporary directory. */
-export const H5_DIR = 'app-h5';
+export { H5_DIR };
 const VERSION_FILE = `${H5_DIR}/version.json`;
 
 function parseVersion(text: string | null): number | null {

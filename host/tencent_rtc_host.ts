@@ -323,8 +323,8 @@ export class RtcHost {
 
 function reportToApp(type: string, params: string): void {
   // Nobody listening yet: the event is lost, as with the native SDK.
-  void hostChannel(TENCENT_RTC_CHANNEL)
-    ?.callApp('onRtcEvent', { type, params })
+  void Promise.resolve(hostChannel(TENCENT_RTC_CHANNEL))
+    .then((channel) => channel?.callApp('onRtcEvent', { type, params }))
     .catch(() => undefined);
 }
 

@@ -1,6 +1,7 @@
 // Each feature's demo services register themselves here.
 import './demo.ts';
 import './web_pages.ts';
+import './webview_fixtures.ts';
 import './session.ts';
 import './config.ts';
 import './images.ts';

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { platformMiddleware } from '../platform';
 import { DEMO_SMS_CODE } from './session';
-import { attachSignal, TEST_TAG_HEADER } from './signal';
+import { DEV_SESSION_HEADER } from '../dev_session';
+import { attachSignal } from './signal';
 import { DEMO_RTC_APP_ID, demoUserSig } from './video';
 
 let server: Server;
@@ -32,7 +33,7 @@ afterAll(() => new Promise((r) => server.close(r)));
 
 /** A client whose received frames are kept in order. */
 async function client(tag: string): Promise<{ ws: WebSocket; got: any[]; next: () => Promise<any> }> {
-  const ws = new WebSocket(`ws://${origin}/platform/signal`, { headers: { [TEST_TAG_HEADER]: tag } });
+  const ws = new WebSocket(`ws://${origin}/platform/signal`, { headers: { [DEV_SESSION_HEADER]: tag } });
   open.push(ws);
   const got: any[] = [];
   const waiting: ((f: any) => void)[] = [];
@@ -54,7 +55,7 @@ const reg = (userId: string) => JSON.stringify({ topic: 'REG', endPoint: { userI
 function inspect(path: string, tag: string, body?: object) {
   return fetch(`http://${origin}/platform/dev-inspect/signal/${path}`, {
     method: body ? 'POST' : 'GET',
-    headers: { [TEST_TAG_HEADER]: tag, 'content-type': 'application/json' },
+    headers: { [DEV_SESSION_HEADER]: tag, 'content-type': 'application/json' },
     body: body ? JSON.stringify(body) : undefined,
   });
 }

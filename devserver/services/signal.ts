@@ -1,13 +1,12 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { devSessionOf } from '../dev_session.ts';
 import { readBody, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 
 /** The signalling endpoint's path. */
 export const SIGNAL_PATH = '/platform/signal';
-/** Header that keeps parallel tests apart: commands reach only connections of the same tag. */
-export const TEST_TAG_HEADER = 'x-test-tag';
 /** The simulated doctor. */
 export const DEMO_DOCTOR = { userId: 'doctor_580362', name: '演示医生' };
 
@@ -33,10 +32,9 @@ const received = new Map<string, ReceivedFrame[]>();
 const refusingUntil = new Map<string, number>();
 const wss = new WebSocketServer({ noServer: true });
 
-/** The request's test tag; the empty text for untagged requests. */
+/** The request's test session: commands reach only connections of the same session. */
 export function tagOf(req: IncomingMessage): string {
-  const v = req.headers[TEST_TAG_HEADER];
-  return (Array.isArray(v) ? v[0] : v) ?? '';
+  return devSessionOf(req.headers);
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -134,7 +132,7 @@ const doctorId = (body: Record<string, unknown>) => (typeof body.doctorUserId ==
 const answer = (patientUserId: string, body: Record<string, unknown>) => ({ patientUserId, doctorUserId: doctorId(body), sender: doctorId(body) });
 
 // Devserver inspection endpoints (tests and development only, not platform addresses). Each
-// acts on the connections whose upgrade carried the request's own "x-test-tag" (none: none).
+// acts on the connections whose upgrade carried the request's own "x-dev-session" (none: none).
 registerRoute(
   'POST',
   'dev-inspect/signal/invite',

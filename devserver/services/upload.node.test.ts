@@ -29,7 +29,7 @@ async function session(): Promise<Record<string, string>> {
       body: JSON.stringify(['13800006612', DEMO_SMS_CODE]),
     })
   ).json()) as { body: { accessToken: string } };
-  return { 'x-clinet-id': clientId, 'x-access-token': login.body.accessToken, 'x-test-tag': `upload-test-${++tags}` };
+  return { 'x-clinet-id': clientId, 'x-access-token': login.body.accessToken, 'x-dev-session': `upload-test-${++tags}` };
 }
 
 function upload(path: string, headers: Record<string, string>, picture: Uint8Array | null = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])) {
@@ -42,11 +42,11 @@ function upload(path: string, headers: Record<string, string>, picture: Uint8Arr
 }
 
 async function inspected(tag: string): Promise<UploadRecord[]> {
-  return ((await (await fetch(`${base}dev-inspect/uploads`, { headers: { 'x-test-tag': tag } })).json()) as { body: UploadRecord[] }).body;
+  return ((await (await fetch(`${base}dev-inspect/uploads`, { headers: { 'x-dev-session': tag } })).json()) as { body: UploadRecord[] }).body;
 }
 
 function refuse(tag: string, msg: unknown) {
-  return fetch(base + 'dev-inspect/upload-refusal', { method: 'POST', headers: { 'x-test-tag': tag }, body: JSON.stringify({ msg }) });
+  return fetch(base + 'dev-inspect/upload-refusal', { method: 'POST', headers: { 'x-dev-session': tag }, body: JSON.stringify({ msg }) });
 }
 
 describe('the file store', () => {
@@ -55,7 +55,7 @@ describe('the file store', () => {
     const reply = (await (await upload(path, s)).json()) as { success: unknown; record: { fileId: unknown } };
     expect(reply.success).toBe(true);
     expect(reply.record.fileId).toMatch(/^upload_[0-9a-f]{16}$/);
-    const [got] = await inspected(s['x-test-tag']);
+    const [got] = await inspected(s['x-dev-session']);
     expect(got).toMatchObject({ path, charset: 'UTF-8', userId: 'patient_100263', fileId: reply.record.fileId });
     expect(got.fields).toEqual([
       ['file', { fileName: 'portrait.jpg', type: 'application/octet-stream', size: 5, md5: expect.stringMatching(/^[0-9a-f]{32}$/) }],
@@ -81,12 +81,12 @@ describe('the file store', () => {
 
   it('refuses only the switched test session, until switched off', async () => {
     const [a, b] = [await session(), await session()];
-    expect((await refuse(a['x-test-tag'], '文件服务器维护中')).status).toBe(200);
+    expect((await refuse(a['x-dev-session'], '文件服务器维护中')).status).toBe(200);
     expect(await (await upload('upload/', a)).json()).toEqual({ success: false, code: 500, msg: '文件服务器维护中' });
     expect(await (await upload('upload/', b)).json()).toMatchObject({ success: true });
-    await refuse(a['x-test-tag'], null);
+    await refuse(a['x-dev-session'], null);
     expect(await (await upload('upload/', a)).json()).toMatchObject({ success: true });
-    expect((await inspected(a['x-test-tag'])).map((u) => u.fileId === null)).toEqual([true, false]);
-    expect((await refuse(a['x-test-tag'], 5)).status).toBe(400);
+    expect((await inspected(a['x-dev-session'])).map((u) => u.fileId === null)).toEqual([true, false]);
+    expect((await refuse(a['x-dev-session'], 5)).status).toBe(400);
   });
 });

@@ -10,7 +10,7 @@ export interface UploadRecord {
   receivedAt: string;
   /** "upload" or "upload/". */
   path: string;
-  /** The upload's "x-test-tag" (the empty text when it had none). */
+  /** The upload's "x-dev-session" (the empty text when it had none). */
   tag: string;
   clientId: string | null;
   userId: string | null;
@@ -103,7 +103,7 @@ registerRoute('POST', 'upload', uploadRoute('upload'));
 registerRoute('POST', 'upload/', uploadRoute('upload/'));
 
 // Devserver inspection endpoints (tests and development only, not platform addresses). Each
-// acts on the uploads that carried the request's own "x-test-tag" (none: the untagged ones).
+// acts on the uploads that carried the request's own "x-dev-session" (none: the untagged ones).
 // The uploads received, oldest first.
 registerRoute('GET', 'dev-inspect/uploads', (req, res) => {
   const tag = tagOf(req);

@@ -13,7 +13,8 @@ interface ChannelPlugin {
 }
 
 export interface WebHostRegistry {
-  resolve(channel: string): object | undefined;
+  /** The channel's web implementation; a promise when its code loads on first use. */
+  resolve(channel: string): object | Promise<object> | undefined;
 }
 
 declare global {
@@ -29,7 +30,7 @@ export class CapacitorChannelBinding implements ChannelBinding {
     if (!p) {
       p = registerPlugin<ChannelPlugin>(channel, {
         web: async () => {
-          const impl = globalThis.__holmWebHost?.resolve(channel);
+          const impl = await globalThis.__holmWebHost?.resolve(channel);
           if (!impl) throw new MissingPluginException(`No host implementation for channel ${channel}`);
           return impl;
         },

@@ -46,8 +46,8 @@ describe('main when start-up fails', () => {
     expect(HolmFramework.instance().works).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    // The retry loads the view layer for the first time, which a busy test run may take a while to prepare.
-    await waitFor(() => expect(started).toHaveBeenCalledWith('健康Corvale'), { timeout: 5000 });
+    // The retry loads the whole view layer, which a cold test transform can take seconds for.
+    await waitFor(() => expect(started).toHaveBeenCalledWith('健康Corvale'), { timeout: 15_000 });
     expect(screen.queryByText('应用启动失败')).toBeNull();
     expect(HolmFramework.instance().works.map((w) => w.constructor.name)).toEqual(['WorkStandard', 'Application', 'VideoWork']);
   });

@@ -1,3 +1,4 @@
+import { AppLifecycle, lazyLifecycleSource } from '../platform/app_lifecycle';
 import { CredentialStore } from '../base_lib/utils/credential_store';
 import { DeviceUtil } from '../base_lib/utils/device_util';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
@@ -22,6 +23,7 @@ export function bindPlatform(): void {
   const preferences = new CapacitorPreferenceBackend({ prepare: true });
   SharedPreferencesUtil.backendFactory = () => preferences;
   DeviceUtil.sourceFactory = () => new CapacitorDeviceSource();
+  AppLifecycle.sourceFactory = () => lazyLifecycleSource(async () => new (await import('../platform/capacitor_app_lifecycle')).CapacitorAppLifecycleSource());
   const credentials = new WebCredentialBackend();
   credentials.prepare();
   CredentialStore.backendFactory = () => credentials;

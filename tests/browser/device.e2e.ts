@@ -13,14 +13,14 @@ const SMALL = picture('small.png', 64, 48);
 /** The harness in a browser context of its own test tag, which the local platform's switches and inspection follow. */
 async function open(page: Page, query = ''): Promise<{ tag: string }> {
   const tag = `device-${randomUUID()}`;
-  await page.context().setExtraHTTPHeaders({ 'x-test-tag': tag });
+  await page.context().setExtraHTTPHeaders({ 'x-dev-session': tag });
   await page.goto(`/tests/browser/harness/?h=device${query}`);
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   return { tag };
 }
 
 async function uploadsOf(request: APIRequestContext, tag: string): Promise<UploadRecord[]> {
-  return ((await (await request.get('/platform/dev-inspect/uploads', { headers: { 'x-test-tag': tag } })).json()) as { body: UploadRecord[] }).body;
+  return ((await (await request.get('/platform/dev-inspect/uploads', { headers: { 'x-dev-session': tag } })).json()) as { body: UploadRecord[] }).body;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -145,7 +145,7 @@ test.describe('pictures', () => {
   test('a refused upload shows the file store\'s message', async ({ page, request }) => {
     const { tag } = await open(page);
     await signIn(page);
-    await request.post('/platform/dev-inspect/upload-refusal', { headers: { 'x-test-tag': tag }, data: { msg: '文件服务器维护中' } });
+    await request.post('/platform/dev-inspect/upload-refusal', { headers: { 'x-dev-session': tag }, data: { msg: '文件服务器维护中' } });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照上传' }).click();
     await (await chooser).setFiles([SMALL]);

@@ -18,7 +18,7 @@ export class Signal {
   ) {}
 
   async frames(): Promise<Frame[]> {
-    const reply = await this.request.get('/platform/dev-inspect/signal/frames', { headers: { 'x-test-tag': this.tag } });
+    const reply = await this.request.get('/platform/dev-inspect/signal/frames', { headers: { 'x-dev-session': this.tag } });
     return ((await reply.json()).body.frames as { frame: Frame }[]).map((f) => f.frame);
   }
 
@@ -31,7 +31,7 @@ export class Signal {
   }
 
   async command(name: string, data: object = {}): Promise<void> {
-    const reply = await this.request.post(`/platform/dev-inspect/signal/${name}`, { headers: { 'x-test-tag': this.tag }, data });
+    const reply = await this.request.post(`/platform/dev-inspect/signal/${name}`, { headers: { 'x-dev-session': this.tag }, data });
     expect(reply.ok(), await reply.text()).toBe(true);
   }
 }
@@ -39,7 +39,7 @@ export class Signal {
 /** Opens the video harness signed in; the context's requests (the socket's upgrade included) carry a tag of their own. */
 export async function openHarness(page: Page, context: BrowserContext, request: APIRequestContext): Promise<Signal> {
   const tag = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-tag': tag });
+  await context.setExtraHTTPHeaders({ 'x-dev-session': tag });
   await page.goto('/tests/browser/harness/?h=video');
   await expect(page.getByText(`已登录 ${RESIDENT}`)).toBeVisible();
   return new Signal(request, tag);

@@ -1,4 +1,4 @@
-/** A scan request or result: the JSON text {action, data}. */
+/** A scan request or result: the JSON text {"action": 0} or {"action": 1, "data": the scanned text}. */
 export class ScanEvent {
-  constructor(readonly text: string) {}
+  constructor(readonly content: string) {}
 }

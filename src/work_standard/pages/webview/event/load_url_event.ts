@@ -1,0 +1,2 @@
+/** The feedback action asks the web page to load the feedback module. */
+export class LoadUrlEvent {}

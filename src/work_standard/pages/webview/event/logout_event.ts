@@ -1,0 +1,2 @@
+/** A web page asks for the sign-in page. */
+export class LogoutEvent {}

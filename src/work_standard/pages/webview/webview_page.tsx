@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StringUtil } from '../../../base_lib/utils/string_util';
+import { BasePage } from '../../../framework/base_page';
+import type { JavascriptChannel } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
+import type { CWebViewController } from './base/webview_controller';
+import { WebViewPageState } from './webview_state_base';
+import { WebViewPageLocalState } from './webview_state_local';
+
+/** What a web page's state needs of its script bridge. */
+export interface WebPageBridge {
+  widgetState: WebViewPageState | null;
+  /** The channels handed to the web view when it is launched. */
+  getJsChannels(): JavascriptChannel[];
+  setWebViewController(controller: CWebViewController): void;
+  /** Calls the page function `name`, with at most one argument. */
+  evaluateJavascript(name: string, argument?: unknown): void;
+}
+
+/** The page of "route_web": a remote page or a local H5 module in the native web view. */
+export class WebViewPage extends BasePage {
+  createState(): WebViewPageState {
+    const url = this.getParam<unknown>('url');
+    const address = typeof url === 'string' ? url : null;
+    return StringUtil.isNetFile(address) || StringUtil.isFile(address) ? this.getWebViewPageState() : this.getWebViewPageLocalState();
+  }
+
+  getWebViewPageState(): WebViewPageState {
+    return new WebViewPageState();
+  }
+
+  getWebViewPageLocalState(): WebViewPageLocalState {
+    return new WebViewPageLocalState();
+  }
+
+  /** The page's script bridge; none until the bridge's channels are built. */
+  getChannel(): WebPageBridge | null {
+    return null;
+  }
+
+  /** Called with the page's controller once it is bound to the page. */
+  onWebViewCreated(_controller: CWebViewController): void {}
+
+  /** The buttons at the right of the app bar; the standard page has none. */
+  getAppBarActions(_appBarParams: Record<string, unknown> | null): ReactNode[] | null {
+    return null;
+  }
+}

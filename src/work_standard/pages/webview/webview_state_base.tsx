@@ -1,0 +1,417 @@
+import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card';
+import type { EventClass } from '../../../base_lib/utils/event_bus_mgr';
+import { Log } from '../../../base_lib/utils/logger_util';
+import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
+import { Toast } from '../../../base_lib/utils/toast_util';
+import { BaseState } from '../../../framework/base_state';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
+import { Platform } from '../../../platform/platform';
+import { WidgetView } from '../../../platform/state_host';
+import { NavigationDecision, type NavigationRequest } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
+import { WebviewScaffold } from '../../../plugins/holm_webview_plugin/webview_scaffold';
+import { EventAliPay } from '../../../sdk_wrappers/event/event_alipay';
+import { EventWechatPay } from '../../../sdk_wrappers/event/event_wechat_pay';
+import { ConfigCenterMgr } from '../../config/config_center_mgr';
+import { EnvBase } from '../../env/evn_base';
+import { EventWebviewJsInterface } from '../../event/event_webview_jsinterface';
+import { FreshPageEvent } from '../../event/fresh_page_event';
+import { EventRoutePop, EventRoutePush, EventRouteRemove, EventRouteReplace } from '../../event/route_event';
+import { ScanEvent } from '../../event/scan_event';
+import { UserDataMgr } from '../../mgr/user_data_mgr';
+import { MapUtils } from '../../utils/map_utils';
+import { CWebViewController, type WebViewInterface } from './base/webview_controller';
+import { LoadUrlEvent } from './event/load_url_event';
+import { LogoutEvent } from './event/logout_event';
+import { EventMap } from './event/map_event';
+import { ShowHomeBtnEvent } from './event/show_home_btn_event';
+import type { WebPageBridge, WebViewPage } from './webview_page';
+import './webview.css';
+
+type AppBarParams = Record<string, unknown>;
+
+const HOME_BUTTON_TITLES = new Set(['我的预约单', '核酸检测详情单']);
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The WeChat H5 payment page prefix from the saved server parameters; absent when unknown. */
+export function savedWexinH5payUrl(): string | null {
+  const text = SharedPreferencesUtil.instance().getValue<unknown>('appConfigParams');
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const map: unknown = JSON.parse(text);
+    if (!isMap(map) || Object.keys(map).length === 0) return null;
+    const v = map['wexinH5payUrl'];
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The state of a web page: the app bar with its title and home-button rules, back handling,
+ * pause and resume of the native view, and the web container's events.
+ */
+export class WebViewPageState extends BaseState<WebViewPage> implements WebViewInterface, AppLifecycleObserver {
+  readonly controller = new CWebViewController();
+  jsChannel: WebPageBridge | null = null;
+  title = '';
+  url = '';
+  wexinH5payUrl = '';
+  appBarParams: AppBarParams | null = null;
+  showAPPMainPage = false;
+  closeOnBack = false;
+  backBack = false;
+  redirectUrl: string | null = null;
+  wxWapPaying = false;
+  lastModuleUrl: string | null = null;
+  pendingClearHistory = false;
+  externalLaunched = false;
+  /** The view is hidden because a page covers this one. */
+  private covered = false;
+  private removeWillPop: (() => void) | null = null;
+
+  override get routeResumeAndPause(): boolean {
+    return true;
+  }
+
+  /** A local H5 module page (its first address is the module's); a remote page otherwise, subclasses included. */
+  get isLocalModule(): boolean {
+    return false;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.removeWillPop = this.context.route?.addScopedWillPopCallback(() => this.onWillPop()) ?? null;
+    this.initChannel();
+    this.initEvent();
+    AppLifecycle.addObserver(this);
+    this.title = this.getParam<string>('title') ?? '';
+    const params = this.getParam<unknown>('params');
+    const map = isMap(params) ? params : {};
+    if ('showAPPMainPage' in map) this.showAPPMainPage = map['showAPPMainPage'] === true;
+    if ('backBack' in map) this.backBack = map['backBack'] === true;
+    if (this.isLocalModule) {
+      const module = this.getParam<unknown>('module');
+      this.url = this.getModuleUrl(typeof module === 'string' ? module : '', isMap(params) ? params : undefined);
+    } else {
+      const url = this.getParam<unknown>('url');
+      this.url = typeof url === 'string' ? url : '';
+    }
+    void this.setWebViewCreated(this.controller);
+    this.wexinH5payUrl = savedWexinH5payUrl() ?? '';
+  }
+
+  initChannel(): void {
+    this.jsChannel = this.widget.getChannel();
+    if (this.jsChannel) this.jsChannel.widgetState = this;
+  }
+
+  initEvent(): void {
+    this.registEvent(EventWechatPay, (e) => this.wxPayCallback(e));
+    this.registEvent(EventAliPay, (e) => this.aliPayCallback(e));
+    this.registEvent(EventWebviewJsInterface, (e) => this.jSInterfaceCallback(e));
+    this.registEvent(ScanEvent, (e) => this.sacnCallback(e));
+    this.registEvent(LogoutEvent, (e) => void this.logoutCallback(e));
+    this.registEvent(EventMap, (e) => void this.eventMapCallback(e));
+    this.registEvent(LoadUrlEvent, (e) => this.loadUrlEventCallback(e));
+    this.registEvent(ShowHomeBtnEvent, (e) => this.showHomeBtnEventCallback(e));
+  }
+
+  /**
+   * The native view lies over the app: it is hidden while a page covers this one. Dialogs and
+   * sheets are drawn above it, so they leave it shown. Worked out from the stack itself, so
+   * removals and replacements count as well.
+   */
+  override initRouteListen(): void {
+    const events: EventClass<object>[] = [EventRoutePush, EventRoutePop, EventRouteRemove, EventRouteReplace];
+    for (const type of events) this.registEvent(type, () => this.syncCovered());
+  }
+
+  private syncCovered(): void {
+    const own = this.ownRoute;
+    const navigator = own?.navigator;
+    if (!own || !navigator || !own.isActive) return;
+    const covered = navigator.routes.slice(navigator.routes.indexOf(own) + 1).some((r) => r.opaque);
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) this.onRoutePause();
+    else this.onRouteResume();
+  }
+
+  override onRoutePause(): void {
+    void this.controller.hide();
+  }
+
+  override onRouteResume(): void {
+    void this.controller.show();
+  }
+
+  /** The address of a local H5 module of the installed package. */
+  getModuleUrl(_module: string, _params?: Record<string, unknown>): string {
+    return '';
+  }
+
+  async setWebViewCreated(controller: CWebViewController): Promise<void> {
+    controller.pageState = this;
+    this.widget.onWebViewCreated(controller);
+    this.jsChannel?.setWebViewController(controller);
+  }
+
+  onNavigationRequest(_request: NavigationRequest): NavigationDecision {
+    return NavigationDecision.navigate;
+  }
+
+  onPageStarted(url: string): void {
+    Log.d('Page started loading: ' + url);
+  }
+
+  onPageFinished(url: string): void {
+    Log.d('Page finished loading: ' + url);
+  }
+
+  onWebError(url: string, message: string): void {
+    Log.e('load error:' + message + ',url:' + url);
+  }
+
+  /** The route's current parameters (a "/page.html" switch replaces them). */
+  protected routeParams(): Record<string, unknown> {
+    return this.pushParams ?? {};
+  }
+
+  onChangeTitle(title: string): void {
+    const fixed = this.routeParams()['title'];
+    if (typeof fixed === 'string' && fixed !== '') return;
+    const text = !title || title.includes('http') || title.includes('index.html') ? '' : title;
+    this.setState(() => {
+      this.title = text;
+      if (this.appBarParams) this.appBarParams['webtitle'] = text;
+    });
+  }
+
+  javascriptChannels() {
+    return this.jsChannel?.getJsChannels() ?? [];
+  }
+
+  /** Calls a function of the page through the bridge. */
+  protected callPage(name: string, argument?: unknown): void {
+    this.jsChannel?.evaluateJavascript(name, argument);
+  }
+
+  getAppBar(): ReactNode {
+    const bar = this.appBarParams;
+    if (bar) {
+      if (HOME_BUTTON_TITLES.has(this.title)) {
+        if ('showGoHomeBtn' in bar) bar['showGoHomeBtn'] = true;
+      } else {
+        bar['showGoHomeBtn'] = false;
+      }
+    }
+    const hideBack = bar?.['showGoHomeBtn'] === true && this.showAPPMainPage;
+    return (
+      <NavBar
+        className="holm-webview-appbar"
+        back={hideBack ? null : ''}
+        backArrow={!hideBack}
+        onBack={() => void this.context.navigator.maybePop()}
+        right={this.widget.getAppBarActions(bar)}
+      >
+        {this.title}
+      </NavBar>
+    );
+  }
+
+  /** Whether the page may close; back walks the web history first. */
+  async onWillPop(): Promise<boolean> {
+    const params = this.routeParams()['params'];
+    if (isMap(params) && params['fromChat'] === true && this.appBarParams) {
+      this.setState(() => (this.appBarParams!['clearIcon'] = false));
+    }
+    if (this.url === EnvBase.getConfig().maintain_url) return false;
+    if (this.appBarParams?.['showGoHomeBtn'] === true && this.showAPPMainPage) return false;
+    if (this.closeOnBack) return true;
+    if (await this.controller.canGoBack()) {
+      void this.controller.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === AppLifecycleState.resumed) this.onAppResume();
+  }
+
+  onAppResume(): void {
+    if (this.wxWapPaying && this.redirectUrl) this.wxWapPayCallback();
+    this.wxWapPaying = false;
+  }
+
+  wxWapPayCallback(): void {
+    const target = this.redirectUrl ?? '';
+    if (ConfigCenterMgr.instance().appKey === 'qmbr') {
+      void this.controller.reloadUrl(target);
+      return;
+    }
+    this.askPaid(() => void this.controller.reloadUrl(target), () => void this.controller.reloadUrl(target));
+  }
+
+  /** "是否支付成功?" with "否" and "是". */
+  private askPaid(onNo: () => void, onYes: () => void): void {
+    if (!this.mounted) return;
+    showDialogRoute(
+      this.context,
+      (close) => (
+        <DialogCard
+          message="是否支付成功?"
+          buttons={[
+            { text: '否', onPress: () => close() && onNo() },
+            { text: '是', onPress: () => close() && onYes() },
+          ]}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  // ---- web container events: only the page the web view works for reacts ----
+
+  private get reacts(): boolean {
+    return this.mounted && this.controller.isActive;
+  }
+
+  wxPayCallback(event: EventWechatPay): void {
+    if (!this.reacts) return;
+    if (!event.success) void Toast.show(event.errStr ? event.errStr : '支付失败');
+    if (event.extMap?.['payLumo'] === true) {
+      let extData: Record<string, unknown> = {};
+      try {
+        const decoded: unknown = JSON.parse(event.extData ?? '');
+        if (isMap(decoded)) extData = decoded;
+      } catch {
+        // Not JSON: the page gets an empty map.
+      }
+      this.callPage('onLumoAppOrderPayCallBack', { success: event.success, resultStatus: '0', extData });
+    } else {
+      this.callPage('onAppOrderPayCallBack');
+    }
+  }
+
+  aliPayCallback(event: EventAliPay): void {
+    if (!this.reacts) return;
+    if (!event.success) void Toast.show(event.result ? event.result : '支付失败');
+    if (event.extData?.['payLumo'] === true) {
+      this.callPage('onLumoAppOrderPayCallBack', { success: event.success, resultStatus: '0', extData: event.extData });
+    } else {
+      this.callPage('onAppOrderPayCallBack');
+    }
+  }
+
+  jSInterfaceCallback(event: EventWebviewJsInterface): void {
+    if (!this.reacts) return;
+    const method = event.data?.method;
+    if (method === 'api_lumoPay') {
+      this.askPaid(
+        () => undefined,
+        () => this.callPage('api_lumoPayCallBack'),
+      );
+    } else if (method === 'api_setCorvaleShareInfo') {
+      const params = event.data.params;
+      this.appBarParams = isMap(params) ? params : null;
+    } else {
+      this.appBarParams = null;
+    }
+  }
+
+  sacnCallback(event: ScanEvent): void {
+    if (!this.reacts) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(event.content);
+    } catch {
+      Log.e('scan event is not JSON');
+      return;
+    }
+    if (!isMap(decoded)) return;
+    if (decoded['action'] === 0) void this.push('route_ScanQrcode', { action: 0 });
+    else this.callPage('getScanInfoCallBack', { cardNum: decoded['data'] });
+  }
+
+  async logoutCallback(_event: LogoutEvent): Promise<void> {
+    if (!this.reacts) return;
+    const result = await this.push<unknown>('route_login', { fromHome: true, login: true, showWeChatLogin: true });
+    if (isMap(result) && result['nav'] === true) void this.controller.reload();
+  }
+
+  async eventMapCallback(event: EventMap): Promise<void> {
+    if (!this.reacts) return;
+    let opened: boolean;
+    try {
+      opened = await MapUtils.gotoBaiduMap(event.name, event.longitude, event.latitude);
+    } catch (e) {
+      Log.e('opening a map app failed', { error: e });
+      return;
+    }
+    if (opened) return;
+    this.closeOnBack = true;
+    void this.controller.reloadUrl(event.url);
+  }
+
+  loadUrlEventCallback(_event: LoadUrlEvent): void {
+    if (!this.reacts) return;
+    void this.controller.reloadUrl(this.getModuleUrl('Suggestions', { suggestionTabFlag: 0 }));
+    this.setState(() => {
+      this.appBarParams ??= {};
+      this.appBarParams['clearIcon'] = true;
+    });
+  }
+
+  showHomeBtnEventCallback(_event: ShowHomeBtnEvent): void {
+    if (!this.reacts) return;
+    this.setState(() => {
+      if (this.appBarParams) return;
+      this.appBarParams = { showGoHomeBtn: true };
+      if (this.backBack) this.appBarParams['backBack'] = true;
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.removeWillPop?.();
+    void this.controller.close();
+    this.controller.dispose();
+    AppLifecycle.removeObserver(this);
+    this.emit(new FreshPageEvent());
+  }
+
+  build(): ReactNode {
+    const hideBar = UserDataMgr.instance().systemUpdateAndMaintenancePage;
+    return (
+      <div className="holm-webview-page">
+        <WidgetView
+          widget={
+            new WebviewScaffold({
+              appBar: (
+                <div className="holm-webview-appbar-box" style={hideBar ? { visibility: 'hidden' } : undefined}>
+                  {this.getAppBar()}
+                </div>
+              ),
+              url: this.url,
+              javascriptChannels: this.javascriptChannels(),
+              mediaPlaybackRequiresUserGesture: true,
+              bottomNavigationBar: <div style={{ height: 1 }} />,
+              hidden: false,
+              resizeToAvoidBottomInset: Platform.isAndroid,
+              // Inspecting page script is for development builds only.
+              debuggingEnabled: import.meta.env.DEV === true,
+              ignoreSSLErrors: false,
+              owner: this.controller,
+            })
+          }
+        />
+      </div>
+    );
+  }
+}
