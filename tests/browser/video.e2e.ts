@@ -131,7 +131,8 @@ test.describe('with camera and microphone granted', () => {
     await expect.poll(() => signal.topics()).toContain('TX_RTC_SHUTDOWN');
     expect(((await rtc(page, 'events')) as { type: string }[]).map((e) => e.type)).toContain('ExitRoom');
 
-    // The call is over: a new one may start.
+    // The call is over (its page has slid out): a new one may start.
+    await expect(page.getByText('正在呼叫 演示医生')).toHaveCount(0);
     await page.getByRole('button', { name: '呼叫医生' }).click();
     await expect(page.getByText('正在呼叫 演示医生')).toBeVisible();
     await expect.poll(async () => (await signal.topics()).filter((t) => t === 'TX_RTC_START_INVOKE').length).toBe(2);
