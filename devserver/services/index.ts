@@ -7,3 +7,4 @@ import './config';
 import './images';
 import './buried_points';
 import './article';
+import './h5';
