@@ -25,4 +25,23 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['**/host/**', '**/devserver/**', '../host/*', '../devserver/*'] }],
     },
   },
+  {
+    // Vite warns at every start unless its config and everything it imports could load in
+    // Node as they are: relative imports there name their file, extension included.
+    files: ['vite.config.ts', 'vitest.config.ts', 'scripts/**/*.ts', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/^\\.\\.?\\//]:not([source.value=/\\.(ts|js|mjs|json)$/])",
+          message: 'Name the imported file with its extension ("./rpc.ts"): Vite loads this file with its config.',
+        },
+        {
+          selector: "ExportAllDeclaration[exportKind!='type'][source.value=/^\\.\\.?\\//]:not([source.value=/\\.(ts|js|mjs|json)$/])",
+          message: 'Name the exported file with its extension ("./rpc.ts"): Vite loads this file with its config.',
+        },
+      ],
+    },
+  },
 );

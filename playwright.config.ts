@@ -14,8 +14,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
-// Each checkout can run its own browser tests side by side.
-const port = Number(process.env.PW_PORT ?? 5174);
+// A port of the browser tests' own (npm start serves 5173); PW_PORT gives each checkout its own.
+const port = Number(process.env.PW_PORT ?? 5191);
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -39,13 +39,16 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A test picture and tone for getUserMedia; each context still grants or refuses the camera itself.
+        '--use-fake-device-for-media-stream',
       ],
     },
   },
   webServer: {
     command: `npx vite --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never test against some other server that happens to hold the port: fail instead.
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

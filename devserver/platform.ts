@@ -1,12 +1,26 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { handleRemoteCall, sendJson } from './rpc';
-import { findRoute } from './routes';
-import './services';
+import { handleRemoteCall, listServices, sendJson } from './rpc.ts';
+import { findRoute, listRoutes } from './routes.ts';
+import './services/index.ts';
 
 export type Next = (err?: unknown) => void;
 
 /** Every address of the local platform lives under this prefix. */
 export const PLATFORM_PREFIX = '/platform/';
+
+const DEV_INSPECT = 'dev-inspect/';
+
+/** What GET /platform/ answers: the remote calls, the plain requests and the dev-inspect switches. */
+export function platformIndex(): Record<string, unknown> {
+  const all = listRoutes();
+  const isInspect = (r: { route: string }) => r.route.split(' ')[1].startsWith(DEV_INSPECT);
+  return {
+    name: '健康Corvale local service platform (demo data; not the real service platform)',
+    remoteCalls: { address: 'POST *.jsonRequest (or logon/currentUrtNew/gateway) with the headers x-service-id and x-service-method', services: listServices().sort() },
+    routes: all.filter((r) => !isInspect(r)).map((r) => r.route),
+    devInspect: all.filter(isInspect),
+  };
+}
 
 export interface PlatformOptions {
   /** Extra delay per request, for the start-up benchmark. */
@@ -24,10 +38,11 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const path = url.pathname.slice(PLATFORM_PREFIX.length);
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      if (req.method === 'GET' && path === '') return sendJson(res, 200, platformIndex());
       if (req.method === 'POST' && (path.endsWith('.jsonRequest') || path === 'logon/currentUrtNew/gateway')) return handleRemoteCall(req, res);
       const route = findRoute(req.method ?? 'GET', path);
       if (route) return route(req, res, url);
-      sendJson(res, 404, { code: 404, msg: `unknown address ${req.method} ${path}` });
+      sendJson(res, 404, { code: 404, msg: `unknown address ${req.method} ${path} (GET ${PLATFORM_PREFIX} lists the known ones)` });
     };
     run().catch((e) => {
       if (!res.headersSent) sendJson(res, 500, { code: 500, msg: e instanceof Error ? e.message : 'server error' });

@@ -25,6 +25,11 @@ export function registerService(serviceId: string, method: string, handler: Serv
   methods.set(method, handler);
 }
 
+/** The registered remote calls, as "serviceId.method". */
+export function listServices(): string[] {
+  return [...services].flatMap(([serviceId, methods]) => [...methods.keys()].map((m) => `${serviceId}.${m}`));
+}
+
 /** Thrown by a handler to answer with an HTTP status of its own (409: the session is not valid). */
 export class HttpReplyError extends Error {
   constructor(

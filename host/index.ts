@@ -1,11 +1,17 @@
 // The browser stand-in for the phone's native host: it registers every channel the app
 // calls, then the app's entry runs. A native shell provides the same channels instead.
 import { installWebHost, registerHostChannel } from './host_channel';
+import './app_exit_host';
 import './crash_reporter_host';
 import './file_system_host';
 import './path_provider_host';
 import './orv_channel_host';
 import './orv_base_host';
+import './location_host';
+import './image_picker_host';
+import './image_cropper_host';
+import './permission_host';
+import './tencent_rtc_host';
 import './url_launcher_host';
 
 // The web view's stand-in loads with the first web page.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle } from '../tests/fixtures/memory_asset_bundle';
 import { NodeFileSystem } from '../tests/fixtures/node_file_system';
 import { CryptoUtil } from '../src/base_lib/utils/crypto_util';
@@ -18,7 +18,10 @@ let disk: NodeFileSystem;
 beforeEach(async () => {
   disk = await NodeFileSystem.create();
 });
-afterEach(() => disk.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return disk.dispose();
+});
 
 /** Records the order of writes. */
 function recording(fs: AppFileSystem, writes: string[]): AppFileSystem {
@@ -90,9 +93,11 @@ describe('the orvchannellib host', () => {
 
   it('answers false when the shipped package cannot be copied', async () => {
     const broken = new MemoryAssetBundle({ 'app-h5/version.json': '100', 'app-h5/index.html': 'x' }, JSON.stringify({ 'app-h5/index.html': ['app-h5/index.html'], 'app-h5/gone.js': ['app-h5/gone.js'] }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const m = orvChannelMethods(deps(broken));
     expect(await m.copyH5ToCache(null)).toBe(false);
     expect(await disk.exists('/cache/app-h5/version.json')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[host] copying the H5 package failed', expect.objectContaining({ message: expect.stringContaining('app-h5/gone.js') }));
   });
 });
 

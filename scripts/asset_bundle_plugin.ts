@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { ASSET_BUNDLE_DIR, ASSET_MANIFEST } from '../src/platform/asset_bundle';
-import { contentType } from '../src/platform/content_types';
+import { ASSET_BUNDLE_DIR, ASSET_MANIFEST } from '../src/platform/asset_bundle.ts';
+import { contentType } from '../src/platform/content_types.ts';
 
 /** The folder that holds the packaged assets, relative to the project root. */
 export const ASSET_SOURCE_DIR = 'assets';

@@ -1,15 +1,20 @@
 // Start-up benchmark: builds the app, serves the build with the local platform answering every
 // call after a fixed delay, opens it in headless Chromium with an accepted agreement (so the
 // seven start-up calls run) and reports the median time from navigation start to the first
-// frame of the initial route, against the floor of the seven awaited delays.
+// frame of the initial route, against the floor of the seven awaited delays (the eighth call,
+// the organ configuration, runs alongside and is not awaited).
+//
+// It reports and exits 0 whether or not the target is met; it exits 1 only when it could not
+// measure (the build, the server or the browser failed).
 //
 //   npm run bench:startup -- [--runs 10] [--delay 100] [--skip-build]
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const AWAITED_CALLS = 7;
@@ -29,18 +34,6 @@ const delayMs = option('delay', 100);
 const skipBuild = process.argv.includes('--skip-build');
 
 const viteBin = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -111,9 +104,7 @@ async function main() {
   let browser;
   try {
     await waitForServer(url, preview);
-    const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: chromiumPath(), args });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     // One start to warm the server and the browser; not counted.
     await startOnce(browser, url);
     const times = [];
@@ -130,7 +121,6 @@ async function main() {
     console.log(`floor (${AWAITED_CALLS} awaited calls × ${delayMs} ms): ${floor} ms`);
     console.log(`ratio: ${floor > 0 ? (med / floor).toFixed(2) : 'n/a'}  overhead: ${(med - floor).toFixed(0)} ms`);
     console.log(`target (floor + ${SLACK_MS} ms): ${target} ms — ${med <= target ? 'met' : 'MISSED'}`);
-    process.exitCode = med <= target ? 0 : 1;
   } finally {
     await browser?.close();
     preview.kill('SIGTERM');

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SW_URL } from '../host/webview_paths';
+import { SW_URL } from '../host/webview_paths.ts';
 
 const SOURCE = 'host/webview_sw.ts';
 

@@ -1,5 +1,5 @@
-import { fail, ok, registerService, sendJson } from '../rpc';
-import { registerRoute } from '../routes';
+import { fail, ok, registerService, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
 
 /** One accepted analytics upload. */
 export interface BuriedPointUpload {
@@ -28,6 +28,11 @@ registerService('bus.buriedPointService', 'saveBuriedPointList', ([list], ctx) =
 
 // Devserver inspection endpoint (tests and development only, not a platform address): what
 // the analytics uploads delivered, oldest first.
-registerRoute('GET', 'dev-inspect/buried-points', (_req, res) => {
-  sendJson(res, 200, ok(uploads));
-});
+registerRoute(
+  'GET',
+  'dev-inspect/buried-points',
+  (_req, res) => {
+    sendJson(res, 200, ok(uploads));
+  },
+  'the analytics uploads received, oldest first',
+);

@@ -185,11 +185,11 @@ describe('initSync against the local platform', () => {
     expect(UserDataMgr.instance().clinetId).toBe(id);
   });
 
-  // Five steps toast; the props and launch steps need an application record to address their requests.
+  // Five steps toast: time, registration, parameters, props and launch configuration.
   it.each([
-    ['the records an earlier run saved', true, 5],
-    ['nothing saved', false, 3],
-  ])('with the platform unreachable and %s, completes after %i error toasts', async (_l, saved, count) => {
+    ['the records an earlier run saved', true],
+    ['nothing saved', false],
+  ])('with the platform unreachable and %s, completes after five error toasts', async (_l, saved) => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
     const unreachable = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
@@ -202,7 +202,7 @@ describe('initSync against the local platform', () => {
     }
     newProcess(unreachable);
     await expect(initSync()).resolves.toBeUndefined();
-    expect(toasts).toEqual(Array(count).fill('网络异常，请检查网络后重试'));
+    expect(toasts).toEqual(Array(5).fill('网络异常，请检查网络后重试'));
     expect(ConfigCenterMgr.instance().appConfig?.appProps?.organId ?? null).toBe(saved ? '1000123' : null);
   });
 

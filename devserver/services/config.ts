@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc';
-import { registerRoute } from '../routes';
-import { requireSession } from './session';
+import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
+import { platformSwitches, requireSession } from './session.ts';
 
 /** The organisation the demo app belongs to. */
 export const DEMO_ORGAN_ID = '1000123';
@@ -111,17 +111,18 @@ registerService('vt.unLoginSevice', 'getAppProps', ([kind, appId, appKey]) =>
   }),
 );
 
-registerService('vt.unLoginSevice', 'getAllClientConfigs', () =>
-  ok({ systemUpdateAndMaintenancePage: false, appleLoginFlag: true, guidanceDeskDoctorId: '580362' }),
+registerService('vt.unLoginSevice', 'getAllClientConfigs', (_args, ctx) =>
+  ok({ systemUpdateAndMaintenancePage: platformSwitches(ctx).maintenance, appleLoginFlag: true, guidanceDeskDoctorId: '580362' }),
 );
 
-registerService('vt.appConfigService', 'queryConfig', () =>
+registerService('vt.appConfigService', 'queryConfig', (_args, ctx) =>
   ok({
     props: {
       show_system_notification: '1',
       show_authority_alert: '1',
       supportDeleteChatList: '1',
       wexinH5payUrl: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
+      ...platformSwitches(ctx).configProps,
     },
   }),
 );
@@ -138,5 +139,5 @@ registerService('vt.appConfigService', 'queryAppDeatil', ([appId]) =>
 
 registerService('basic.userBlackListService', 'isAllBlackByCurrentUser', (_args, ctx) => {
   requireSession(ctx);
-  return ok(false);
+  return ok(platformSwitches(ctx).blocked);
 });

@@ -1,4 +1,4 @@
-import { ok, registerService } from '../rpc';
+import { ok, registerService } from '../rpc.ts';
 
 // A trivial call to see the platform answer.
 registerService('app.devService', 'ping', (args) => ok({ pong: args }));

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { zipSync } from 'fflate';
-import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc';
-import { registerRoute } from '../routes';
-import { requireSession } from './session';
+import { PerDevSession } from '../dev_session.ts';
+import { callContext, fail, ok, platformOrigin, readBody, registerService, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
+import { requireSession } from './session.ts';
 
 // The web token configuration and the hot patches of the shipped H5 package (assets/app-h5).
 
@@ -49,22 +50,20 @@ function makePatch(patchVersion: string): Patch {
 const PATCHES: Patch[] = [makePatch('1.1')];
 
 interface Offer {
+  /** Offered at all (not by default). */
+  offer: boolean;
   updateStrategy: number;
-  /** The offered archive's digest; a wrong one lets the app's check be seen to refuse it. */
-  md5?: string;
+  /** The offered archive's digest; another one lets the app's check be seen to refuse it. */
+  md5: string | null;
 }
 
-/** What each installation is offered (by client id); "*" for every installation without an offer of its own. */
-const offers = new Map<string, Offer>();
-
-function offerFor(ctx: CallContext): Offer | null {
-  return offers.get(ctx.clientId ?? '') ?? offers.get('*') ?? null;
-}
+/** What each test session is offered. */
+const offers = new PerDevSession<Offer>(() => ({ offer: false, updateStrategy: 1, md5: null }));
 
 // The patches of this app version, newest first.
 registerService('opbase.versionControlService', 'findPatchVersionByAppKey', (_args, ctx) => {
-  const offer = offerFor(ctx);
-  if (!offer) return ok([]);
+  const offer = offers.of(ctx.headers);
+  if (!offer.offer) return ok([]);
   const origin = platformOrigin(ctx);
   return ok(
     [...PATCHES].reverse().map((p) => ({
@@ -94,17 +93,34 @@ registerRoute('GET', 'h5-patches/*', (_req, res, url) => {
   res.end(Buffer.from(patch.zip));
 });
 
-// Switch: {"clientId": "20417" (or absent for every installation), "offer": true|false, "updateStrategy": 1|2, "md5": "..."}.
-registerRoute('POST', 'dev-inspect/h5-patch', async (req, res) => {
-  let body: { clientId?: unknown; offer?: unknown; updateStrategy?: unknown; md5?: unknown };
-  try {
-    body = JSON.parse((await readBody(req)).toString('utf8') || '{}');
-  } catch {
-    sendJson(res, 400, { code: 400, msg: 'not JSON' });
-    return;
-  }
-  const key = body.clientId == null ? '*' : String(body.clientId);
-  if (body.offer === false) offers.delete(key);
-  else offers.set(key, { updateStrategy: body.updateStrategy === 2 ? 2 : 1, md5: typeof body.md5 === 'string' ? body.md5 : undefined });
-  sendJson(res, 200, { code: 200, msg: 'success', body: { clientId: key, offered: offers.has(key) } });
-});
+registerRoute(
+  'POST',
+  'dev-inspect/h5-patch',
+  async (req, res) => {
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
+    } catch {
+      sendJson(res, 400, fail(400, 'the switch must be JSON'));
+      return;
+    }
+    const c = (body ?? {}) as Partial<Record<'offer' | 'updateStrategy' | 'md5', unknown>>;
+    const valid =
+      typeof body === 'object' &&
+      body !== null &&
+      !Array.isArray(body) &&
+      (c.offer === undefined || typeof c.offer === 'boolean') &&
+      (c.updateStrategy === undefined || c.updateStrategy === 1 || c.updateStrategy === 2) &&
+      (c.md5 === undefined || c.md5 === null || typeof c.md5 === 'string');
+    if (!valid) {
+      sendJson(res, 400, fail(400, 'expected {"offer": true or false, "updateStrategy": 1 or 2, "md5": text or null}'));
+      return;
+    }
+    const offer = offers.of(req.headers);
+    if (c.offer !== undefined) offer.offer = c.offer as boolean;
+    if (c.updateStrategy !== undefined) offer.updateStrategy = c.updateStrategy as number;
+    if (c.md5 !== undefined) offer.md5 = c.md5 as string | null;
+    sendJson(res, 200, ok({ ...offer }));
+  },
+  'the H5 patch query of the caller\'s test session offers the demo patch ({"offer": true}), silently or after asking ({"updateStrategy": 2}), with another digest ({"md5"}); {"offer": false} offers nothing',
+);

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
-import { callContext, sendJson } from '../rpc';
-import { registerRoute } from '../routes';
-import { registeredClient } from './config';
-import { sessionOf } from './session';
+import { callContext, sendJson } from '../rpc.ts';
+import { registerRoute } from '../routes.ts';
+import { registeredClient } from './config.ts';
+import { sessionOf } from './session.ts';
+import { uploadedPicture } from './upload.ts';
 
 /** Side of the demo pictures, in pixels. */
 export const DEMO_IMAGE_SIZE = 48;
@@ -17,14 +18,14 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A square RGB picture: a colour of its own per file id, lighter towards the bottom. */
-export function demoPicture(fileId: string, size = DEMO_IMAGE_SIZE): Buffer {
+/** An RGB picture (square unless a height is given): a colour of its own per file id, lighter towards the bottom. */
+export function demoPicture(fileId: string, width = DEMO_IMAGE_SIZE, height = width): Buffer {
   const [r, g, b] = createHash('md5').update(fileId).digest();
   const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    const light = Math.round((y / size) * 80);
-    for (let x = 0; x < size; x++) {
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    const light = Math.round((y / height) * 80);
+    for (let x = 0; x < width; x++) {
       row[1 + x * 3] = Math.min(255, (r >> 1) + 60 + light);
       row[2 + x * 3] = Math.min(255, (g >> 1) + 60 + light);
       row[3 + x * 3] = Math.min(255, (b >> 1) + 60 + light);
@@ -32,10 +33,17 @@ export function demoPicture(fileId: string, size = DEMO_IMAGE_SIZE): Buffer {
     rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Uploads come without a content type of their own: tell JPEG and PNG by their first bytes. */
+function pictureType(bytes: Buffer): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  return 'application/octet-stream';
 }
 
 const FILE_ID = /^[\w.-]{1,128}$/;
@@ -59,8 +67,10 @@ registerRoute('GET', 'images/*', (req, res, url) => {
     sendJson(res, 401, { code: 401, msg: 'the picture needs a registered client and a signed-in session' });
     return;
   }
+  // An uploaded picture is served as it came; every other id gets its demo picture.
+  const uploaded = uploadedPicture(fileId);
   res.statusCode = 200;
-  res.setHeader('Content-Type', 'image/png');
+  res.setHeader('Content-Type', uploaded ? pictureType(uploaded) : 'image/png');
   res.setHeader('Cache-Control', 'no-store');
-  res.end(demoPicture(fileId));
+  res.end(uploaded ?? demoPicture(fileId));
 });

@@ -1,10 +1,13 @@
 // Each feature's demo services register themselves here.
-import './demo';
-import './web_pages';
-import './webview_fixtures';
-import './session';
-import './config';
-import './images';
-import './buried_points';
-import './article';
-import './h5';
+import './demo.ts';
+import './web_pages.ts';
+import './webview_fixtures.ts';
+import './session.ts';
+import './config.ts';
+import './images.ts';
+import './buried_points.ts';
+import './article.ts';
+import './upload.ts';
+import './video.ts';
+import './signal.ts';
+import './h5.ts';

@@ -1,29 +1,12 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { platformMiddleware } from '../platform';
+import { describe, expect, it } from 'vitest';
+import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
 import { DEMO_IMAGE_SIZE } from './images';
 import { DEMO_SMS_CODE } from './session';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  const middleware = platformMiddleware();
-  server = createServer((req, res) =>
-    middleware(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/platform/`;
-});
-
-afterAll(() => new Promise((r) => server.close(r)));
+const platform = localPlatformPerFile();
 
 function call(serviceId: string, method: string, args: unknown, headers: Record<string, string> = {}, path = '*.jsonRequest') {
-  return fetch(base + path, {
+  return fetch(platform.base + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-service-id': serviceId, 'x-service-method': method, ...headers },
     body: JSON.stringify(args),
@@ -32,7 +15,7 @@ function call(serviceId: string, method: string, args: unknown, headers: Record<
 
 /** A registered installation with a signed-in session. */
 async function signedIn(): Promise<{ clientId: string; token: string }> {
-  const reg = (await (await fetch(base + 'logon/client', { method: 'POST', body: '{}' })).json()) as { body: number };
+  const reg = (await (await fetch(platform.base + 'logon/client', { method: 'POST', body: '{}' })).json()) as { body: number };
   const clientId = String(reg.body);
   const login = await call('vt.unLoginSevice', 'loginPatientApp', ['13800006612', DEMO_SMS_CODE], { 'x-clinet-id': clientId }, 'logon/currentUrtNew*.jsonRequest');
   return { clientId, token: login.body.accessToken };
@@ -50,7 +33,7 @@ describe('the image server', () => {
       [{ 'X-Clinet-Id': clientId, 'X-Access-Token': token }, 200],
     ];
     for (const [headers, status] of cases) {
-      const res = await fetch(base + 'images/doctor_580362', { headers });
+      const res = await fetch(platform.base + 'images/doctor_580362', { headers });
       expect([Object.keys(headers).join('+'), res.status]).toEqual([Object.keys(headers).join('+'), status]);
     }
   });
@@ -58,7 +41,7 @@ describe('the image server', () => {
   it('sends a PNG of the demo size, different per file id', async () => {
     const { clientId, token } = await signedIn();
     const get = async (id: string) => {
-      const res = await fetch(base + 'images/' + id, { headers: { 'X-Clinet-Id': clientId, 'X-Access-Token': token } });
+      const res = await fetch(platform.base + 'images/' + id, { headers: { 'X-Clinet-Id': clientId, 'X-Access-Token': token } });
       expect(res.headers.get('content-type')).toBe('image/png');
       return Buffer.from(await res.arrayBuffer());
     };
@@ -70,7 +53,7 @@ describe('the image server', () => {
   });
 
   it('refuses a path that is not a file id', async () => {
-    const res = await fetch(base + 'images/%2e%2e%2fsecret');
+    const res = await fetch(platform.base + 'images/%2e%2e%2fsecret');
     expect(res.status).toBe(404);
   });
 });
@@ -83,7 +66,7 @@ describe('the analytics upload', () => {
     const refused = await call('bus.buriedPointService', 'saveBuriedPointList', [['not a record']]);
     expect(refused.code).toBe(400);
 
-    const seen = (await (await fetch(base + 'dev-inspect/buried-points')).json()) as { body: { clientId: string | null; records: { deviceId: string }[] }[] };
+    const seen = (await (await fetch(platform.base + 'dev-inspect/buried-points')).json()) as { body: { clientId: string | null; records: { deviceId: string }[] }[] };
     const mine = seen.body.filter((u) => u.records.some((r) => r.deviceId === marker));
     expect(mine).toHaveLength(1);
     expect(mine[0].clientId).toBe('20417');

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialStore, MemoryCredentialBackend } from '../../src/base_lib/utils/credential_store';
+import { CryptoUtil } from '../../src/base_lib/utils/crypto_util';
 import { EventBusMgr, flushEvents } from '../../src/base_lib/utils/event_bus_mgr';
 import { Log } from '../../src/base_lib/utils/logger_util';
 import { MemoryPreferenceBackend } from '../../src/base_lib/utils/shared_preferences_util';
@@ -99,8 +100,7 @@ describe('the demo session store', () => {
   });
 
   it.each([
-    ['a wrong code', '13800006612', '000000', '验证码错误'],
-    ['an unknown number', '13700000000', DEMO_SMS_CODE, '该手机号未注册'],
+    ['a wrong code', '13800006612', '000000', '验证码错误，请重新输入'],
     ['a malformed number', '1380000', DEMO_SMS_CODE, '请输入正确的手机号'],
   ])('refuses %s with a message', async (_l, mobile, code, msg) => {
     const reply = await signIn(mobile, code);
@@ -122,6 +122,28 @@ describe('the demo session store', () => {
     sub.cancel();
     expect(res.errorMsg).toBe('出现异常');
     expect(invalid).toBe(1);
+  });
+
+  it('the end-session switch ends only the caller\'s session, whose next call is refused with 409', async () => {
+    const other = (await signIn('13800006612')).getData().accessToken as string;
+    const mine = (await signIn('13800006612')).getData().accessToken as string;
+    OrvNetUtils.instance().token = mine;
+    const ended = await NetUtils.instance().post('dev-inspect/end-session');
+    expect(ended.getData()).toBe(true);
+    expect(seen.at(-1)?.['x-access-token']).toBe(mine);
+
+    let invalid = 0;
+    const sub = EventBusMgr.instance().regist(EventTokenInvalid, () => invalid++);
+    const refused = await OrvNetUtils.instance().post('app.devService', 'currentSession', []);
+    await flushEvents();
+    sub.cancel();
+    expect(refused.checkResult(false)).toBe(false);
+    expect(invalid).toBe(1);
+    OrvNetUtils.instance().token = other;
+    expect((await OrvNetUtils.instance().post('app.devService', 'currentSession', [])).checkResult()).toBe(true);
+    // Without a session there is nothing to end.
+    OrvNetUtils.instance().token = null;
+    expect((await NetUtils.instance().post('dev-inspect/end-session')).getData()).toBe(false);
   });
 });
 
@@ -155,5 +177,111 @@ describe('the demo configuration replies read as the app records', () => {
     const res = await NetUtils.instance().get('api/timestamp');
     expect(Number.isInteger(res.getData())).toBe(true);
     expect(typeof (res.data as { properties: { uuid: unknown } }).properties.uuid).toBe('string');
+  });
+});
+
+describe('the sign-in services of the development deployment', () => {
+  /** A remote call in a test session of its own. */
+  async function call(devSession: string, service: string, method: string, args: unknown, extra: Record<string, string> = {}) {
+    const res = await fetch(`${base}*.jsonRequest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, 'x-dev-session': devSession, ...extra },
+      body: JSON.stringify(args),
+    });
+    return (await res.json()) as { code: number; msg?: string; body?: any };
+  }
+  const switches = async (devSession: string, change?: unknown) => {
+    const res = await fetch(`${base}dev-inspect/platform-switches`, {
+      method: change === undefined ? 'GET' : 'POST',
+      headers: { 'x-dev-session': devSession },
+      body: change === undefined ? undefined : typeof change === 'string' ? change : JSON.stringify(change),
+    });
+    return { status: res.status, reply: (await res.json()) as { code: number; msg?: string; body?: any } };
+  };
+  const session = () => `test-${Math.random().toString(36).slice(2)}`;
+
+  it.each([
+    ['a well-formed number', '13800138000', 200, undefined],
+    ['a number never seen before', '15900001111', 200, undefined],
+    ['ten digits', '1380013800', 501, '请输入正确的手机号'],
+    ['no number', null, 501, '请输入正确的手机号'],
+  ])('a code request for %s', async (_l, mobile, code, msg) => {
+    const res = await call(session(), 'vt.appLoginService', 'sendVCodeForPatientAppLoginWithOrgan', ['1000123', mobile]);
+    expect([res.code, res.msg === 'success' ? undefined : res.msg]).toEqual([code, msg]);
+  });
+
+  it.each([
+    ['the demo resident, whose default patient has an identity number', '13800138000', '陈晓华', true, true, false],
+    ['a new user whose default patient has no identity number yet', '13800138001', '赵雨桐', true, false, true],
+    ['an account without a default patient', '13900001234', '李明', false, false, true],
+  ])('%s', async (_l, mobile, name, hasPatient, hasIdcard, isNewUser) => {
+    const res = await call(session(), 'vt.unLoginSevice', 'loginPatientApp', [mobile, DEMO_SMS_CODE]);
+    expect(res.code).toBe(200);
+    const account = UserInfo.fromJson(res.body.body);
+    expect(account.displayName).toBe(name);
+    const patient = account.properties?.patient ?? null;
+    expect(patient != null).toBe(hasPatient);
+    expect(Boolean(patient?.idcard)).toBe(hasIdcard);
+    expect(res.body.userExt.isNewUser).toBe(isNewUser);
+    expect(typeof res.body.accessToken).toBe('string');
+  });
+
+  it('a number the platform does not know is signed up by its first sign-in, in that test session only', async () => {
+    const mine = session();
+    const first = await call(mine, 'vt.unLoginSevice', 'loginPatientApp', ['15900002222', DEMO_SMS_CODE]);
+    const again = await call(mine, 'vt.unLoginSevice', 'loginPatientApp', ['15900002222', DEMO_SMS_CODE]);
+    const elsewhere = await call(session(), 'vt.unLoginSevice', 'loginPatientApp', ['15900002222', DEMO_SMS_CODE]);
+    expect(first.body.userExt).toMatchObject({ isNewUser: true, userMobile: '159****2222' });
+    expect(first.body.body.properties).toEqual({});
+    expect(again.body.body.id).toBe(first.body.body.id);
+    expect(elsewhere.body.body.id).not.toBe(first.body.body.id);
+  });
+
+  it.each([
+    ['the demo password', '13800138000', 'Corvale2025', 200, 'success'],
+    ['a wrong password', '13800138000', 'corvale2025', 501, '密码错误，请重新输入'],
+    ['an account that never set one', '13900001234', 'Corvale2025', 507, '您还没有设置登录密码，请使用验证码登录'],
+    ['a number that is not registered', '15900003333', 'Corvale2025', 512, '该手机号码没有注册过，请先注册'],
+  ])('password sign-in with %s', async (_l, mobile, password, code, msg) => {
+    const res = await call(session(), 'vt.unLoginSevice', 'loginPatientAppByPassword', [mobile, CryptoUtil.encodeMd5(password)]);
+    expect([res.code, res.msg]).toEqual([code, msg]);
+  });
+
+  it('maintenance, the block list, the profile guide and configuration props switch per test session', async () => {
+    const mine = session();
+    const other = session();
+    expect((await switches(mine, { maintenance: true, blocked: true, patientGuideModel: '3', configProps: { tourist: '0' } })).reply.body).toEqual({
+      maintenance: true,
+      blocked: true,
+      patientGuideModel: '3',
+      configProps: { tourist: '0' },
+    });
+    const configs = async (s: string) => (await call(s, 'vt.unLoginSevice', 'getAllClientConfigs', ['qmbr'])).body.systemUpdateAndMaintenancePage;
+    expect([await configs(mine), await configs(other)]).toEqual([true, false]);
+    const guide = async (s: string) => (await call(s, 'vt.commonService', 'getClientConfigByKey', ['patientGuideModel'])).body;
+    expect([await guide(mine), await guide(other)]).toEqual(['3', '2']);
+    const props = async (s: string) => (await call(s, 'vt.appConfigService', 'queryConfig', ['APP_SDK@tamsel-health@1000123', ''])).body.props;
+    expect((await props(mine)).tourist).toBe('0');
+    expect((await props(other)).tourist).toBeUndefined();
+    expect((await props(mine)).show_system_notification).toBe('1');
+
+    const token = (await call(mine, 'vt.unLoginSevice', 'loginPatientApp', ['13800138000', DEMO_SMS_CODE])).body.accessToken;
+    const blocked = async (s: string) => (await call(s, 'basic.userBlackListService', 'isAllBlackByCurrentUser', [], { 'x-access-token': token })).body;
+    expect([await blocked(mine), await blocked(other)]).toEqual([true, false]);
+
+    await switches(mine, { maintenance: false });
+    expect((await switches(mine)).reply.body).toMatchObject({ maintenance: false, blocked: true });
+  });
+
+  it.each([
+    ['not JSON', '{maintenance', 'the switches must be JSON'],
+    ['a list', [true], 'the switches must be a JSON object'],
+    ['a text for a switch', { maintenance: 'yes' }, '"maintenance" must be true or false'],
+    ['props that are not texts', { configProps: { tourist: 0 } }, '"configProps" must be an object of texts'],
+  ])('refuses switches that are %s', async (_l, body, msg) => {
+    const mine = session();
+    const { status, reply } = await switches(mine, body);
+    expect([status, reply.msg]).toEqual([400, msg]);
+    expect((await switches(mine)).reply.body.maintenance).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { registerRoute } from '../routes';
+import { registerRoute } from '../routes.ts';
 
 // The maker's and the organisation's web pages that the configuration's addresses name.
 const PAGES: Record<string, { title: string; text: string }> = {

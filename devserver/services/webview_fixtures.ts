@@ -1,4 +1,4 @@
-import { registerRoute } from '../routes';
+import { registerRoute } from '../routes.ts';
 
 // Pages for trying the web view: they set titles, follow links, post on a script channel and
 // call a phone number, as the platform's own web pages do.

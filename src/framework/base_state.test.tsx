@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBusMgr, flushEvents } from '../base_lib/utils/event_bus_mgr';
 import { NavigatorState, PageRoute } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
@@ -7,6 +7,7 @@ import { GlobalMgr } from './global_mgr';
 import { BasePage } from './base_page';
 import { BaseState } from './base_state';
 import { HomeTabEvent } from '../work_standard/event/home_tab_event';
+import { Log } from '../base_lib/utils/logger_util';
 
 const log: string[] = [];
 
@@ -83,5 +84,47 @@ describe('BaseState on the navigator', () => {
     expect(screen.getByText('D tabs:1')).toBeTruthy();
     // The covered page is still mounted and still listening.
     expect(screen.getByText('A tabs:1')).toBeTruthy();
+  });
+});
+
+/** A page that keeps its state object where the test can reach it after the page is gone. */
+class Late extends BasePage {
+  static last: LateState | null = null;
+  constructor(readonly label: string) {
+    super();
+  }
+  createState() {
+    return (Late.last = new LateState());
+  }
+}
+class LateState extends BaseState<Late> {
+  build() {
+    return <p>{this.widget.label}</p>;
+  }
+}
+
+describe('a disposed page state', () => {
+  it('navigates nowhere: a late pop after an awaited reply leaves the page now on top alone', async () => {
+    const debug = vi.spyOn(Log, 'd').mockImplementation(() => undefined);
+    const nav = new NavigatorState({ observers: [GlobalMgr.instance()] });
+    const page = (label: string) => new PageRoute(() => new Late(label), { name: label });
+    render(<NavigatorView navigator={nav} handleBrowserBack={false} />);
+    await act(async () => void nav.push(page('home')));
+    await act(async () => void nav.push(page('login')));
+    const login = Late.last!;
+    // Back from the sign-in page while its request is still out; then another page opens.
+    await act(async () => void nav.pop());
+    await act(async () => void nav.push(page('web')));
+    expect(login.mounted).toBe(false);
+
+    await act(async () => {
+      login.pop({ nav: true });
+      await expect(login.push('route_other')).resolves.toBeUndefined();
+      await expect(login.replace('route_other')).resolves.toBeUndefined();
+      await expect(login.pushAndRemoveUntil('route_other')).resolves.toBeUndefined();
+    });
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home', 'web']);
+    expect(screen.getByText('web')).toBeTruthy();
+    expect(debug).toHaveBeenCalledTimes(4);
   });
 });

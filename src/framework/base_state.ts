@@ -1,4 +1,5 @@
 import { withEventMgr } from '../base_lib/utils/event_mgr';
+import { Log } from '../base_lib/utils/logger_util';
 import type { Route } from '../platform/navigator';
 import { State, type StatefulWidget } from '../platform/widget';
 import { EventRoutePop, EventRoutePush } from '../work_standard/event/route_event';
@@ -56,21 +57,34 @@ export abstract class BaseState<W extends StatefulWidget = StatefulWidget> exten
     return this.mounted ? this.context.route : null;
   }
 
+  // A page that is gone navigates nowhere: a reply that arrives after its page was closed
+  // would otherwise pop or replace whatever page is on top by then.
+
   push<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
+    if (this.gone('push', routeName)) return Promise.resolve(undefined);
     return this.pushRoute<T>(this.context, routeName, args);
   }
 
   pop(result?: unknown): void {
+    if (this.gone('pop')) return;
     this.popRoute(this.context, result);
   }
 
   replace<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
+    if (this.gone('replace', routeName)) return Promise.resolve(undefined);
     return this.replaceRoute<T>(this.context, routeName, args);
   }
 
   /** Every other route is removed, whatever `until` names. */
   pushAndRemoveUntil<T = unknown>(routeName: string, until?: string | null, args?: unknown): Promise<T | undefined> {
+    if (this.gone('pushAndRemoveUntil', routeName)) return Promise.resolve(undefined);
     return this.pushAndRemoveRouteUntil<T>(this.context, routeName, until, args);
+  }
+
+  private gone(action: string, routeName?: string): boolean {
+    if (this.mounted) return false;
+    Log.d(`${this.constructor.name}: ${action}${routeName ? ' ' + routeName : ''} ignored, the page is closed`);
+    return true;
   }
 
   get pushParams(): RouteParams | null {

@@ -9,7 +9,8 @@ import { ErrorBoundary } from '../platform/state_host';
 import { StatefulWidget } from '../platform/widget';
 import { BaseState } from './base_state';
 import { GlobalMgr } from './global_mgr';
-import { argbToCss, HolmFramework } from './holm_framework';
+import { argbToCss } from '../base_lib/utils/color_util';
+import { HolmFramework } from './holm_framework';
 import { ModuleManager } from './module_mgr';
 import './main_app.css';
 
@@ -86,6 +87,9 @@ function RootHost({ app }: { app: MainApp }) {
 
 let root: Root | null = null;
 
+/** How long a toast stays up (the toolkit's default). */
+const TOAST_MS = 2000;
+
 /** Installs antd-mobile's React 19 renderer and the toast presenter (also used by tests). */
 export function installViewToolkit(): void {
   unstableSetRender((node, container) => {
@@ -98,16 +102,23 @@ export function installViewToolkit(): void {
       delete (container as { _holmRoot?: Root })._holmRoot;
     };
   });
-  // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
-  Toast.setPresenter((message) => {
-    setTimeout(() => AdmToast.show({ content: message, maskClassName: 'holm-toast' }), 0);
-  });
+  // The toolkit shows one toast at a time and replaces it: each waits until the one before is gone.
+  Toast.setPresenter(
+    (message) =>
+      new Promise<void>((gone) => {
+        // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
+        setTimeout(() => {
+          AdmToast.show({ content: message, maskClassName: 'holm-toast', duration: TOAST_MS, afterClose: gone });
+          // Should the toolkit not report the close, the next toast still comes.
+          setTimeout(gone, TOAST_MS + 1000);
+        }, 0);
+      }),
+  );
 }
 
 /** Starts `MainApp` as the app's root in the page's #root element. */
 export function runApp(title: string): void {
   installViewToolkit();
-  document.documentElement.lang = 'en-US';
   const el = document.getElementById('root')!;
   root ??= createRoot(el);
   root.render(

@@ -1,3 +1,5 @@
+import { ErrorReporter } from '../base_lib/utils/error_reporter';
+
 /** The app's lifecycle states, as the platform reports them. */
 export enum AppLifecycleState {
   resumed = 'resumed',
@@ -41,9 +43,15 @@ export class AppLifecycle {
     }
   }
 
-  /** Tells every observer; also how tests drive the lifecycle. */
+  /** Tells every observer (one that throws is reported, the others still hear it); also how tests drive the lifecycle. */
   static report(state: AppLifecycleState): void {
-    for (const o of [...AppLifecycle.observers]) o.didChangeAppLifecycleState(state);
+    for (const o of [...AppLifecycle.observers]) {
+      try {
+        o.didChangeAppLifecycleState(state);
+      } catch (e) {
+        ErrorReporter.report(e, 'app lifecycle observer');
+      }
+    }
   }
 
   static resetForTest(): void {

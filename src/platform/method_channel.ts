@@ -72,14 +72,21 @@ export class MethodChannel {
   }
 }
 
-/** Event channel: a stream of values from the host, delivered as calls of "onEvent". */
+/**
+ * Event channel: a stream of values from the host, delivered as calls of "onEvent"; a failure
+ * on the host's side arrives as "onError" with {code, message}.
+ */
 export class EventChannel {
   constructor(readonly name: string) {}
 
-  receiveBroadcastStream(onEvent: (value: unknown) => void): { cancel(): void } {
+  receiveBroadcastStream(onEvent: (value: unknown) => void, onError?: (error: PlatformException) => void): { cancel(): void } {
     const b = channelBinding();
     b.setHandler(this.name, (call) => {
       if (call.method === 'onEvent') onEvent(call.arguments);
+      else if (call.method === 'onError' && onError) {
+        const e = (call.arguments ?? {}) as { code?: unknown; message?: unknown };
+        onError(new PlatformException(typeof e.code === 'string' ? e.code : 'error', typeof e.message === 'string' ? e.message : undefined));
+      }
     });
     void b.invoke(this.name, 'listen', null).catch(() => undefined);
     return {

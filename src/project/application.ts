@@ -1,4 +1,9 @@
 import { BaseWork } from '../framework/base_work';
+import { APPModuleRegist } from './app_module_regist';
 
-/** Registers the standard modules, then the customer modules. */
-export class Application extends BaseWork {}
+/** Registers every page module of the app: the standard ones, then the customer's. */
+export class Application extends BaseWork {
+  override init(): void {
+    new APPModuleRegist().initModule();
+  }
+}

@@ -46,7 +46,8 @@ describe('main when start-up fails', () => {
     expect(HolmFramework.instance().works).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(started).toHaveBeenCalledWith('健康Corvale'));
+    // The retry loads the whole view layer, which a cold test transform can take seconds for.
+    await waitFor(() => expect(started).toHaveBeenCalledWith('健康Corvale'), { timeout: 15_000 });
     expect(screen.queryByText('应用启动失败')).toBeNull();
     expect(HolmFramework.instance().works.map((w) => w.constructor.name)).toEqual(['WorkStandard', 'Application', 'VideoWork']);
   });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './dev_session';
 import { DEMO_APP_SECRET } from '../../devserver/services/config';
 
 const VIEW = 'iframe.holm-native-webview';
@@ -62,17 +63,16 @@ test("a phone link goes to the dialler; a module link switches the page to that 
 });
 
 test('after the platform offers a patch and the check runs, the module shows the new content', async ({ page, request }) => {
-  const { clientId } = await signedIn(page);
+  await signedIn(page);
   await openTokenModule(page);
   await expect(page.frameLocator(VIEW).getByText('内容版本：初版')).toBeVisible();
   await page.locator('.holm-webview-appbar .holm-app-bar-back').click();
 
-  const offered = await request.post('/platform/dev-inspect/h5-patch', { data: { clientId, offer: true } });
+  const offered = await request.post('/platform/dev-inspect/h5-patch', { data: { offer: true } });
   expect(offered.ok()).toBe(true);
   await page.getByRole('button', { name: '检查补丁' }).click();
   await expect(page.getByText('补丁版本: 1.1')).toBeVisible();
 
   await openTokenModule(page);
   await expect(page.frameLocator(VIEW).getByText('内容版本：补丁 1.1')).toBeVisible();
-  await request.post('/platform/dev-inspect/h5-patch', { data: { clientId, offer: false } });
 });

@@ -41,6 +41,8 @@ export class SharedPreferencesUtil {
   static backendFactory: () => PreferenceBackend = () => new MemoryPreferenceBackend();
 
   private handle: { backend: PreferenceBackend; values: Map<string, Stored> } | null = null;
+  /** Writes handed to the backend and not finished yet. */
+  private writing = new Set<Promise<void>>();
 
   static instance(): SharedPreferencesUtil {
     return (SharedPreferencesUtil._instance ??= new SharedPreferencesUtil());
@@ -87,13 +89,23 @@ export class SharedPreferencesUtil {
     const stored = toStored(value);
     if (value === null || value === undefined) {
       h.values.delete(key);
-      void h.backend.remove(key).catch(() => undefined);
+      this.track(h.backend.remove(key));
       return;
     }
     // Any other kind of value is ignored and the previous one stays.
     if (!stored) return;
     h.values.set(key, stored);
-    void h.backend.set(key, JSON.stringify(stored)).catch(() => undefined);
+    this.track(h.backend.set(key, JSON.stringify(stored)));
+  }
+
+  /** Completes once every write asked for so far has reached the backend (before the process ends). */
+  async flush(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
+  }
+
+  private track(write: Promise<void>): void {
+    const done: Promise<void> = write.catch(() => undefined).finally(() => this.writing.delete(done));
+    this.writing.add(done);
   }
 
   private ready(): NonNullable<SharedPreferencesUtil['handle']> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ColorUtil } from './color_util';
+import { argbToCss, ColorUtil } from './color_util';
 import { CryptoUtil } from './crypto_util';
 import { DeviceUtil, type DeviceInfoSource } from './device_util';
 import { StringUtil } from './string_util';
@@ -73,6 +73,14 @@ describe('ColorUtil.colorTohex', () => {
     [0xff2196f3, '#ff2196f3'],
     [null, null],
   ])('%s → %s', (c, hex) => expect(ColorUtil.colorTohex(c)).toBe(hex));
+});
+
+describe('argbToCss', () => {
+  it.each([
+    [0xff2196f3, 'rgb(33, 150, 243)'],
+    [0x44bdbdbd, 'rgba(189, 189, 189, 0.267)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('%s → %s', (c, css) => expect(argbToCss(c)).toBe(css));
 });
 
 describe('DeviceUtil', () => {

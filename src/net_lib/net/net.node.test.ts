@@ -38,7 +38,12 @@ function startServer(): Promise<{ server: Server; origin: string; seen: Seen[]; 
         res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(value));
       };
-      if (path.endsWith('/hang')) {
+      const redirect = /\/redirect\?(.*)$/.exec(path);
+      if (redirect) {
+        const q = new URLSearchParams(redirect[1]);
+        res.writeHead(Number(q.get('status') ?? 302), { Location: q.get('to') ?? '/' });
+        res.end();
+      } else if (path.endsWith('/hang')) {
         open.push(res); // accepted, never answered
       } else if (status) {
         json(Number(status[1]), { code: Number(status[1]), msg: '服务器内部错误', body: { accessToken: TOKEN } });
@@ -337,6 +342,60 @@ describe('session headers', () => {
     } finally {
       OrvNetUtils.sendCookieHeader = true;
     }
+  });
+});
+
+describe('redirects never carry the session elsewhere', () => {
+  const sessionHeaders = (h: IncomingHttpHeaders) => [h['x-clinet-id'], h['cookie'], h['x-access-token']].filter((v) => v !== undefined);
+  const away = (status = 302) => `redirect?status=${status}&to=${encodeURIComponent(`${foreign.origin}/landing`)}`;
+  const requests: [string, () => Promise<NetResponse<unknown> | null>][] = [
+    ['a GET', () => NetUtils.instance().get(away())],
+    ['a remote call (307 keeps the POST)', () => OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', [], { url: away(307) })],
+    ['a download', () => NetUtils.instance().downloadFile(away(), '/documents/a.pdf')],
+  ];
+
+  beforeEach(() => {
+    OrvNetUtils.instance().clientId = 42;
+    OrvNetUtils.instance().token = TOKEN;
+    NetUtils.instance().fileWriter = { writeFile: vi.fn(async () => undefined) };
+  });
+  afterEach(() => {
+    NetUtils.browserTransport = false;
+  });
+
+  describe.each([
+    ['in Node', false],
+    ['through the browser transport', true],
+  ])('%s', (_label, browser) => {
+    it.each(requests)('%s answered with a redirect to another origin fails, and the other origin hears nothing', async (_what, send) => {
+      NetUtils.browserTransport = browser;
+      const res = await send();
+      expect(res === null || res.error !== null).toBe(true);
+      expect(foreign.seen.map((s) => sessionHeaders(s.headers))).toEqual([]);
+      expect(NetUtils.instance().fileWriter?.writeFile).not.toHaveBeenCalled();
+    });
+
+    it('a request to the platform still succeeds with its session headers', async () => {
+      NetUtils.browserTransport = browser;
+      const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', ['x']);
+      expect(res.error).toBeNull();
+      expect(sessionHeaders(platform.seen[0].headers)).toContain(TOKEN);
+      expect(JSON.parse(platform.seen[0].body)).toEqual(['x']);
+    });
+  });
+
+  it('through the browser transport a silent server still ends in the receive time-out', async () => {
+    await boot({ receiveTimeout: 150 });
+    OrvNetUtils.instance().clientId = 42;
+    NetUtils.browserTransport = true;
+    const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', [], { url: 'hang' });
+    expect(res.errorMsg).toBe('响应超时');
+  });
+
+  it('a request without session headers follows its redirect', async () => {
+    const res = await NetUtils.instance().get(`${foreign.origin}/redirect?to=${encodeURIComponent(`${foreign.origin}/landing`)}`);
+    expect(res.error).toBeNull();
+    expect(res.getData()).toEqual({ path: '/landing' });
   });
 });
 

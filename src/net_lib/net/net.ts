@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosPromise, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { EventBusMgr } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
 import { EventTokenInvalid } from '../../work_standard/event/event_token_invalid';
@@ -35,6 +35,16 @@ export const BASE_OPTIONS: Omit<BaseOptions, 'baseUrl'> = {
 
 const acceptStatus = (status: number): boolean => status >= 200 && status < 300;
 
+/** The headers that identify the session (case-insensitive). */
+const SESSION_HEADERS = ['x-clinet-id', 'x-access-token', 'cookie'];
+
+function runtimeIsBrowser(): boolean {
+  return typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
+}
+
+/** Each request's clock by its abort signal, for what only the transport knows. */
+const clocks = new WeakMap<object, RequestClock>();
+
 /** A 403 or 409 from the platform's own hosts ends the session; from anyone else it is just a failure. */
 export function reportRefusedSession(statusCode: number | null | undefined, uri: string | null | undefined): void {
   if ((statusCode === 403 || statusCode === 409) && PlatformHosts.isPlatformUrl(uri)) {
@@ -54,10 +64,20 @@ class RequestClock {
   constructor(
     private readonly controller: AbortController,
     private readonly options: BaseOptions,
-    hasBody: boolean,
+    private readonly hasBody: boolean,
   ) {
     if (hasBody) this.arm(options.connectTimeout, NetErrorType.connectTimeout);
     else this.arm(options.receiveTimeout, NetErrorType.receiveTimeout);
+  }
+
+  /**
+   * For a transport that reports no upload progress: a text body leaves with the request
+   * itself, so the wait for the reply starts now; any other body is sending until reply data arrives.
+   */
+  sentUnreported(textBody: boolean): void {
+    if (!this.hasBody) return;
+    if (textBody) this.arm(this.options.receiveTimeout, NetErrorType.receiveTimeout);
+    else this.arm(this.options.sendTimeout, NetErrorType.sendTimeout);
   }
 
   uploaded(e: AxiosProgressEvent): void {
@@ -96,9 +116,35 @@ export class NetUtils {
   private options: BaseOptions = { baseUrl: '', ...BASE_OPTIONS };
   /** The app's file layer, for `downloadFile`. */
   fileWriter: DownloadFileWriter | null = null;
+  /** Whether requests go through the browser's transports (XHR, fetch); Node's otherwise. */
+  static browserTransport = runtimeIsBrowser();
 
   private constructor() {
-    this.client = axios.create({ validateStatus: acceptStatus, responseType: 'json' });
+    this.client = axios.create({ validateStatus: acceptStatus, responseType: 'json', adapter: (config) => NetUtils.transport(config) });
+  }
+
+  /**
+   * Sends one prepared request. One that carries session headers follows no redirect: a
+   * redirect would take the headers wherever it points, so it fails the request instead.
+   */
+  private static transport(config: InternalAxiosRequestConfig): AxiosPromise {
+    if (!SESSION_HEADERS.some((name) => config.headers.has(name))) return axios.getAdapter(axios.defaults.adapter, config)(config);
+    const guarded: InternalAxiosRequestConfig = { ...config, maxRedirects: 0 };
+    let sent: AxiosPromise;
+    if (!NetUtils.browserTransport) {
+      sent = axios.getAdapter('http', config)(guarded);
+    } else {
+      // XHR follows a redirect before we could look; fetch stops at it (what maxRedirects 0
+      // asks of it). It reports no upload progress: a streamed upload would need HTTP/2.
+      if (config.signal) clocks.get(config.signal)?.sentUnreported(typeof config.data === 'string');
+      sent = axios.getAdapter('fetch', config)({ ...guarded, onUploadProgress: undefined });
+    }
+    return sent.catch((e: unknown) => {
+      const status = (e as { response?: { status?: number } }).response?.status;
+      // A browser shows a stopped redirect as status 0.
+      if (status === 0 || (status != null && status >= 300 && status < 400)) Log.e('redirect not followed: the request carries session headers');
+      throw e;
+    });
   }
 
   static instance(): NetUtils {
@@ -182,6 +228,7 @@ export class NetUtils {
     const controller = new AbortController();
     const hasBody = config.data !== undefined && config.data !== null;
     const clock = new RequestClock(controller, this.options, hasBody);
+    clocks.set(controller.signal, clock);
     const cancelled = () => controller.abort();
     const outer = options.signal;
     if (outer?.aborted) controller.abort();

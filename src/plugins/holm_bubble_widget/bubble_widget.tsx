@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../framework/holm_framework';
+import { argbToCss } from '../../base_lib/utils/color_util';
 import { BubbleArrowPosition, bubbleSide } from './bubble_arrow_position';
 import { BubblePainter, type BubblePaintingStyle, type BubbleRect } from './bubble_painter';
 

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle } from '../../../tests/fixtures/memory_asset_bundle';
 import { AssetManager } from '../../base_lib/utils/asset_mgr';
@@ -107,7 +107,7 @@ describe('CImage network pictures', () => {
     const box = slot(0).querySelector<HTMLElement>('.holm-image-loading')!;
     expect(box.style.backgroundColor).toBe('rgb(245, 245, 245)');
     expect([box.style.width, box.style.height]).toEqual(['40px', '30px']);
-    expect(fetchMock).toHaveBeenCalledWith(OWN + 'a1', { headers: HEADERS, redirect: 'error' });
+    expect(fetchMock).toHaveBeenCalledWith(OWN + 'a1', { headers: HEADERS, redirect: 'error', signal: expect.any(AbortSignal) });
 
     await decoded('blob:picture-1');
     const img = slot(0).querySelector('img')!;
@@ -190,6 +190,78 @@ describe('CImage network pictures', () => {
   });
 });
 
+describe('the picture cache under load', () => {
+  it('keeps every fetched picture of a page with more pictures than the cache keeps: none is revoked while shown', async () => {
+    const revoked = new Set<string>();
+    vi.mocked(URL.revokeObjectURL).mockImplementation((u) => void revoked.add(u));
+    ImageCache.instance().decoder = async () => ({ width: 8, height: 8 });
+    const count = ImageCache.instance().maximumSize + 30;
+    await mount(...Array.from({ length: count }, (_, i) => new CImage({ uri: `${OWN}p${i}`, headers: HEADERS })));
+    await settle();
+    const shown = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src')!);
+    expect(shown).toHaveLength(count);
+    expect(shown.every((src) => src.startsWith('blob:'))).toBe(true);
+    expect(shown.filter((src) => revoked.has(src))).toEqual([]);
+  });
+
+  it('does not show a picture fetched with one account\'s token after another account signs in', async () => {
+    await mount(new CImage({ uri: OWN + 'avatar', headers: HEADERS }));
+    await decoded('blob:picture-1');
+    const other = { 'X-Clinet-Id': '20417', 'X-Access-Token': 'tk-other' };
+    await act(async () => show([new CImage({ uri: OWN + 'avatar', headers: other, key: 'after' })]));
+    expect(slot(0).querySelector('img[src="blob:picture-1"]')).toBeNull();
+    await decoded('blob:picture-2');
+    expect(slot(0).querySelector('img')!.getAttribute('src')).toBe('blob:picture-2');
+    expect(fetchMock.mock.calls.map((c) => (c[1] as RequestInit).headers)).toEqual([HEADERS, other]);
+  });
+
+  describe('a fetch that stalls', () => {
+    const stalled = (init: RequestInit) =>
+      new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up after the time-out: every view of the address shows the failure image and logs', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      fetchMock.mockImplementation((_u: string, init: RequestInit) => stalled(init));
+      await mount(new CImage({ uri: OWN + 'slow', headers: HEADERS }), new CImage({ uri: OWN + 'slow', headers: HEADERS }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ImageCache.instance().fetchTimeoutMs);
+      });
+      expect([0, 1].map((i) => slot(i).querySelector('img')?.getAttribute('src'))).toEqual([FAIL_SRC, FAIL_SRC]);
+      expect(logged.map((l) => l[0])).toEqual(['图片加载失败', '图片加载失败']);
+      expect(String((logged[0][1] as { error: Error }).error)).toContain('timed out');
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+
+    it('is stopped when no view waits for it any more', async () => {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation((_u: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return stalled(init);
+      });
+      await mount(new CImage({ uri: OWN + 'slow', headers: HEADERS }));
+      expect(signal?.aborted).toBe(false);
+      await act(async () => show([]));
+      expect(signal?.aborted).toBe(true);
+      expect(ImageCache.instance().size).toBe(0);
+    });
+  });
+
+  it.each([
+    ['an outside picture', 'https://cdn.example.org/p.png', {}, 'https://cdn.example.org/p.png'],
+    ['a fetched picture', OWN + 'a1', HEADERS, 'blob:picture-1'],
+  ])('shows the failure image and logs when the picture element of %s fails to load', async (_label, uri, headers, src) => {
+    await mount(new CImage({ uri, headers, width: 12, height: 12 }));
+    await decoded(src);
+    await act(async () => void fireEvent.error(slot(0).querySelector('img')!));
+    expect(slot(0).querySelector('img')!.getAttribute('src')).toBe(FAIL_SRC);
+    expect(logged.map((l) => l[0])).toEqual(['图片加载失败']);
+    // Not remembered: the next view loads it again.
+    expect(ImageCache.instance().size).toBe(0);
+  });
+});
+
 describe('CImage packaged pictures and other addresses', () => {
   it('loads an asset of a package without a grey box: hidden until decoded, then faded in', async () => {
     await mount(new CImage({ uri: 'images/nodata.png', package: 'orv_work_standard', width: 10 }));
@@ -198,6 +270,17 @@ describe('CImage packaged pictures and other addresses', () => {
     expect(slot(0).querySelector('img')!.className).toContain('holm-image-pending');
     await decoded(src);
     expect(slot(0).querySelector('img')!.className).toContain('holm-image-fade');
+  });
+
+  it('logs a packaged picture that fails once, though both its element and its decode fail', async () => {
+    await mount(new CImage({ uri: 'images/gone.png', width: 10, height: 10 }));
+    await act(async () => {
+      fireEvent.error(slot(0).querySelector('img')!);
+      await vi.waitFor(() => expect(waiting.size).toBe(1));
+      [...waiting.values()][0].reject(new Error('EncodingError'));
+    });
+    expect(slot(0).querySelector('img')!.getAttribute('src')).toBe(FAIL_SRC);
+    expect(logged).toHaveLength(1);
   });
 
   it('tints a picture in its colour through a mask of the picture', async () => {
@@ -259,7 +342,7 @@ describe('CCImage', () => {
   it('loads a file id from the image server with both headers', async () => {
     await withSession(20417, 'tk-1');
     await mount(new CCImage('a1', { width: 48, height: 48 }));
-    expect(fetchMock).toHaveBeenCalledWith(OWN + 'a1', { headers: { 'X-Clinet-Id': '20417', 'X-Access-Token': 'tk-1' }, redirect: 'error' });
+    expect(fetchMock).toHaveBeenCalledWith(OWN + 'a1', { headers: { 'X-Clinet-Id': '20417', 'X-Access-Token': 'tk-1' }, redirect: 'error', signal: expect.any(AbortSignal) });
   });
 
   it('shows the failure image for a file id while no image server is known', async () => {

@@ -2,7 +2,7 @@ import { cloneElement, useEffect, useState, type CSSProperties, type ReactElemen
 import { CryptoUtil } from '../../base_lib/utils/crypto_util';
 import { Log } from '../../base_lib/utils/logger_util';
 import { StringUtil } from '../../base_lib/utils/string_util';
-import { argbToCss } from '../../framework/holm_framework';
+import { argbToCss } from '../../base_lib/utils/color_util';
 import { PlatformHosts } from '../../net_lib/net/platform_hosts';
 import { assetUrl } from '../../platform/asset_bundle';
 import { State, StatefulWidget } from '../../platform/widget';
@@ -114,10 +114,11 @@ export class CImageState extends State<CImage> {
     } else if (StringUtil.isNetFile(uri)) {
       // Session headers only go to the platform's own hosts; any other picture is a plain one.
       const withHeaders = Object.keys(w.headers).length > 0 && PlatformHosts.isPlatformUrl(uri);
-      const source: Source = withHeaders ? { kind: 'fetch', key: 'fetch:' + uri, uri, headers: { ...w.headers } } : { kind: 'plain', key: 'plain:' + uri, src: uri };
-      // New session headers (a sign-in) load again what failed; what is cached still shows at once.
-      const streamKey = withHeaders ? `${source.key}#${CryptoUtil.encodeMd5(JSON.stringify(w.headers))}` : source.key;
-      this.image = <ImageStream key={streamKey} source={source} look={look} frame={this.imageFrame} loading={this.imageLoading} error={this.imageError} />;
+      // A picture fetched with the session's headers is that session's: another session's views fetch it anew.
+      const source: Source = withHeaders
+        ? { kind: 'fetch', key: `fetch:${uri}#${headerDigest(w.headers)}`, uri, headers: { ...w.headers } }
+        : { kind: 'plain', key: 'plain:' + uri, src: uri };
+      this.image = <ImageStream key={source.key} source={source} look={look} frame={this.imageFrame} loading={this.imageLoading} error={this.imageError} />;
     } else if (!StringUtil.isFile(uri)) {
       let source: Source;
       try {
@@ -196,9 +197,16 @@ const MASK_SIZE: Record<BoxFit, string> = {
   [BoxFit.scaleDown]: 'contain',
 };
 
+function headerDigest(headers: Record<string, string>): string {
+  const sorted = Object.keys(headers)
+    .sort()
+    .map((k) => [k, headers[k]]);
+  return CryptoUtil.encodeMd5(JSON.stringify(sorted));
+}
+
 /** Fetches a picture with its request headers; redirects are refused so the headers go nowhere else. */
-async function fetchPicture(uri: string, headers: Record<string, string>): Promise<Blob> {
-  const res = await fetch(uri, { headers, redirect: 'error' });
+async function fetchPicture(uri: string, headers: Record<string, string>, signal: AbortSignal): Promise<Blob> {
+  const res = await fetch(uri, { headers, redirect: 'error', signal });
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${uri}`);
   return res.blob();
 }
@@ -222,7 +230,7 @@ function ImageStream({ source, look, frame, loading, error }: StreamProps): Reac
   });
 
   useEffect(() => {
-    if (phase.name !== 'loading') return;
+    const initial = phase;
     let live = true;
     const cache = ImageCache.instance();
     const fail = (e: unknown) => {
@@ -230,17 +238,28 @@ function ImageStream({ source, look, frame, loading, error }: StreamProps): Reac
       if (source.kind === 'fetch') cache.evict(source.key);
       setPhase({ name: 'failed', view: error(e, e instanceof Error ? e.stack : undefined) });
     };
-    const decode = async (): Promise<{ src: string; size: DecodedImage }> => {
-      const src = source.kind === 'fetch' ? await cache.load(source.key, () => fetchPicture(source.uri, source.headers)) : source.src;
+    const ready = async (src: string): Promise<void> => {
       const size = await cache.decoder(src);
-      return { src, size };
-    };
-    decode().then(({ src, size }) => {
       if (!live) return;
       if (source.kind === 'fetch') cache.setSize(source.key, size);
       else cache.putDecoded(source.key, src, size);
       setPhase({ name: 'ready', src, size, sync: false });
-    }, fail);
+    };
+    if (source.kind === 'fetch') {
+      // Held from now on, while this view waits for the picture and while it shows it.
+      const hold = cache.hold(source.key, (signal) => fetchPicture(source.uri, source.headers, signal));
+      hold.src
+        .then((src) => {
+          if (!live || (initial.name === 'ready' && initial.src === src)) return;
+          return ready(src);
+        })
+        .catch(fail);
+      return () => {
+        live = false;
+        hold.release();
+      };
+    }
+    if (initial.name === 'loading') ready(source.src).catch(fail);
     return () => {
       live = false;
     };
@@ -248,23 +267,24 @@ function ImageStream({ source, look, frame, loading, error }: StreamProps): Reac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const ready = phase.name === 'ready';
-  useEffect(() => {
-    if (!ready || source.kind !== 'fetch') return;
-    const cache = ImageCache.instance();
-    cache.retain(source.key);
-    return () => cache.release(source.key);
-  }, [ready, source]);
-
   if (phase.name === 'failed') return phase.view;
   const src = phase.src;
-  const picture = src === null ? <span className="holm-image" style={box(look.width, look.height)} /> : pictureElement(src, look, ready ? phase.size : null);
+  const ready = phase.name === 'ready';
+  const broken = () => {
+    // While loading the decode reports the failure; once shown the browser may still fail to
+    // show it (gone from its cache, a server that fails now).
+    if (!ready) return;
+    ImageCache.instance().evict(source.key);
+    const e = new Error(`the picture did not load: ${source.kind === 'fetch' ? source.uri : source.src}`);
+    setPhase({ name: 'failed', view: error(e, e.stack) });
+  };
+  const picture = src === null ? <span className="holm-image" style={box(look.width, look.height)} /> : pictureElement(src, look, ready ? phase.size : null, broken);
   const framed = frame(picture, ready ? 0 : null, ready && phase.sync);
   if (!loading) return framed;
   return loading(framed, ready ? null : { cumulativeBytesLoaded: 0, expectedTotalBytes: null });
 }
 
-function pictureElement(src: string, look: Look, natural: DecodedImage | null): ReactElement<{ style?: CSSProperties; className?: string }> {
+function pictureElement(src: string, look: Look, natural: DecodedImage | null, onError: () => void): ReactElement<{ style?: CSSProperties; className?: string }> {
   const size = box(look.width, look.height);
   const fit = look.fit ?? BoxFit.scaleDown;
   if (look.color != null) {
@@ -286,5 +306,5 @@ function pictureElement(src: string, look: Look, natural: DecodedImage | null): 
     };
     return <span className="holm-image holm-image-tinted" role="img" style={style} />;
   }
-  return <img className="holm-image" src={src} alt="" style={{ ...size, objectFit: OBJECT_FIT[fit] }} />;
+  return <img className="holm-image" src={src} alt="" style={{ ...size, objectFit: OBJECT_FIT[fit] }} onError={onError} />;
 }

@@ -14,7 +14,9 @@ import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { UserDataMgr } from '../mgr/user_data_mgr';
 import { AppConfig } from '../models/app_config';
 import { UserInfo } from '../models/user_info';
-import { EventUtils, UPLOAD_PERIOD_MS, type EventRecord } from './event_utils';
+import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
+import { EventTokenInvalid } from '../event/event_token_invalid';
+import { EventUtils, QUEUE_LIMIT, UPLOAD_PERIOD_MS, type EventRecord } from './event_utils';
 
 const device: DeviceInfoSource = {
   androidInfo: async () => ({ manufacturer: 'Acme', model: 'P1', version: '14', deviceId: 'dev-a1' }),
@@ -278,6 +280,50 @@ describe('upload', () => {
     vi.spyOn(OrvNetUtils.instance(), 'post').mockResolvedValueOnce(new NetResponse({ data: { code, msg: 'x' }, statusCode: 200 }));
     await events.sendEventRequest();
     expect(events.eventList.length).toBe(left);
+  });
+
+  it.each([
+    [400, 0],
+    [403, 0],
+    [409, 0],
+    [413, 0],
+    [500, 1],
+    [503, 1],
+  ])('an upload answered with HTTP %i leaves %i records queued', async (status, left) => {
+    const events = EventUtils.instance();
+    events.addEvent('首页', 'app_health_home_search_ck');
+    await queued(1);
+    nextStatus = [status];
+    await events.tick();
+    expect(events.eventList).toHaveLength(left);
+  });
+
+  it('a refused session ends once: the records of a 409 are not sent again on the next ticks', async () => {
+    let invalid = 0;
+    const sub = EventBusMgr.instance().regist(EventTokenInvalid, () => invalid++);
+    try {
+      const events = EventUtils.instance();
+      events.addEvent('首页', 'app_health_home_search_ck');
+      await queued(1);
+      nextStatus = [409];
+      await events.tick();
+      await events.tick();
+      await events.tick();
+      await flushEvents();
+      expect(uploads).toHaveLength(1);
+      expect(invalid).toBe(1);
+    } finally {
+      sub.cancel();
+    }
+  });
+
+  it('keeps only the newest records when they pile up without an upload (offline)', async () => {
+    const events = EventUtils.instance();
+    for (let i = 0; i < QUEUE_LIMIT + 5; i++) events.addEvent('首页', `app_health_home_menu_${i}_ck`);
+    await vi.waitFor(() => expect(events.eventList.at(-1)?.eventId).toBe(`app_health_home_menu_${QUEUE_LIMIT + 4}_ck`));
+    expect(events.eventList).toHaveLength(QUEUE_LIMIT);
+    expect(events.eventList[0].eventId).toBe('app_health_home_menu_5_ck');
+    expect(events.eventList[QUEUE_LIMIT - 1].eventId).toBe(`app_health_home_menu_${QUEUE_LIMIT + 4}_ck`);
   });
 
   it('ticks every 30 seconds once started, the first tick 30 seconds after the start', async () => {

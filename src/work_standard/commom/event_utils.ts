@@ -4,6 +4,7 @@ import { ErrorReporter } from '../../base_lib/utils/error_reporter';
 import { Log } from '../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
+import { NetErrorType } from '../../net_lib/net/net_error';
 import type { NetResponse } from '../../net_lib/net/net_response';
 import { Platform } from '../../platform/platform';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
@@ -14,6 +15,9 @@ export type EventRecord = Record<string, unknown>;
 
 /** How often the queue goes to the platform. */
 export const UPLOAD_PERIOD_MS = 30_000;
+
+/** The most records kept while uploads cannot go out; the oldest go first. */
+export const QUEUE_LIMIT = 3000;
 
 /** Written by the standard work when the app starts: the start time of this launch. */
 export const APP_START_TIME_KEY = 'app_start_time';
@@ -110,7 +114,10 @@ export class EventUtils {
   /** Records enter the queue in the order their building completes; one that fails is dropped. */
   private append(building: Promise<EventRecord>): void {
     building.then(
-      (record) => this.eventList.push(record),
+      (record) => {
+        this.eventList.push(record);
+        if (this.eventList.length > QUEUE_LIMIT) this.eventList.splice(0, this.eventList.length - QUEUE_LIMIT);
+      },
       (e) => ErrorReporter.report(e, 'analytics record'),
     );
   }
@@ -135,10 +142,12 @@ export class EventUtils {
   }
 
   /**
-   * Sends what is queued now. An accepted upload removes exactly the records it carried;
-   * a failed one (no reply, a transport error, or a server fault code) keeps them for the
-   * next tick, and records added meanwhile stay. Records the server refuses as bad (a 4xx
-   * code) are dropped: sending them again could never succeed.
+   * Sends what is queued now. An upload that got an answer removes exactly the records it
+   * carried, whatever the answer, except a fault on the server's side (an HTTP 5xx or a 5xx
+   * code): then, as after no reply, a time-out or a transport error, they stay for the next
+   * tick, and records added meanwhile stay too. A refusal (a 4xx status or code) is not
+   * retried: the same records could never succeed, and a 403/409 would end the session again
+   * on every tick.
    */
   sendEventRequest(): Promise<NetResponse> {
     if (this.uploading) return this.uploading;
@@ -148,13 +157,16 @@ export class EventUtils {
       .post('bus.buriedPointService', 'saveBuriedPointList', [sent])
       .then((reply) => {
         const code = (reply.data as { code?: unknown } | null)?.code;
-        const refused = typeof code === 'number' && code >= 400 && code < 500;
-        if (reply.error || !(reply.checkResult(false) || refused)) {
+        const error = reply.error;
+        const serverFault = (n: unknown) => typeof n === 'number' && n >= 500 && n < 600;
+        // No answer (no reply, a time-out, a transport error) or a fault on the server's side.
+        const keep = error ? error.type !== NetErrorType.badResponse || serverFault(error.statusCode) : serverFault(code);
+        if (keep) {
           Log.i(`analytics upload failed (${reply.errorMsg ?? String(code)}); ${sent.length} records kept`);
         } else {
           const done = new Set(sent);
           this.eventList = this.eventList.filter((r) => !done.has(r));
-          Log.i(`analytics upload answered code ${String(code)}; ${sent.length} records sent`);
+          Log.i(`analytics upload answered ${error ? `HTTP ${String(error.statusCode)}` : `code ${String(code)}`}; ${sent.length} records done`);
         }
         return reply;
       })

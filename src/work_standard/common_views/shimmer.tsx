@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { argbToCss } from '../../framework/holm_framework';
+import { argbToCss } from '../../base_lib/utils/color_util';
 import { AnimationController, type Ticker } from '../../platform/animation_controller';
 import { State, StatefulWidget } from '../../platform/widget';
 

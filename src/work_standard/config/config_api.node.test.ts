@@ -199,18 +199,13 @@ describe('the start-up sequence', () => {
     expect(UserDataMgr.instance().onlyorgan).toBeNull();
   });
 
-  it('without an application record it sends neither the props nor the launch request (no "…@null"), shows nothing and logs why', async () => {
+  it('without an application record it still asks for the props and the launch configuration, addressed "…@null"', async () => {
     answers = { 'vt.unLoginSevice.getAppProps': { json: { code: 500, msg: 'down' } } };
     const centre = ConfigCenterMgr.instance();
-    await expect(centre.getLaunchConfigParams()).resolves.toBeNull();
-    await expect(centre.getConfigParams()).resolves.toBeNull();
     await centre.initParams();
-    expect(keys()).not.toContain('vt.appConfigService.queryAppDeatil');
-    expect(keys()).not.toContain('vt.appConfigService.queryConfig');
-    expect(calls.some((c) => JSON.stringify(c.body).includes('@null'))).toBe(false);
+    expect(calls.find((c) => c.key === 'vt.appConfigService.queryConfig')?.body).toEqual(['APP_SDK@tamsel-health@null', '']);
+    expect(calls.find((c) => c.key === 'vt.appConfigService.queryAppDeatil')?.body).toEqual(['APP_WEB@tamsel-health@null', 0, 20]);
     expect(toasts).toEqual([]);
-    expect(Log.i).toHaveBeenCalledWith(expect.stringMatching(/launch configuration not requested/));
-    expect(Log.i).toHaveBeenCalledWith(expect.stringMatching(/configuration props not requested/));
   });
 });
 

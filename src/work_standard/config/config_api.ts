@@ -1,5 +1,4 @@
 import { DeviceUtil } from '../../base_lib/utils/device_util';
-import { Log } from '../../base_lib/utils/logger_util';
 import { PackageInfo } from '../../base_lib/utils/package_info';
 import { NetUtils } from '../../net_lib/net/net';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
@@ -67,17 +66,12 @@ export function requestAppConfigParams(id: string): Promise<NetResponse> {
 }
 
 /**
- * The launch configuration of this organisation's web app. It is addressed by the
- * application record's organisation id: without one there is nothing to ask for (the id
- * would read "…@null"), so no request is sent and the answer is null.
+ * The launch configuration of this organisation's web app, addressed by the application
+ * record's organisation id ("…@null" while no record is loaded).
  */
-export async function requestAppLaunchConfigParams(): Promise<NetResponse | null> {
-  const organId = ConfigCenterMgr.instance().appConfig?.appProps?.organId;
-  if (organId == null || organId === '') {
-    Log.i('launch configuration not requested: no application record with an organId yet');
-    return null;
-  }
-  return OrvNetUtils.instance().post(APP_CONFIG, 'queryAppDeatil', [`APP_WEB@tamsel-health@${organId}`, 0, 20]);
+export function requestAppLaunchConfigParams(): Promise<NetResponse> {
+  const organId = ConfigCenterMgr.instance().appConfig?.appProps?.organId ?? null;
+  return OrvNetUtils.instance().post(APP_CONFIG, 'queryAppDeatil', [`APP_WEB@tamsel-health@${String(organId)}`, 0, 20]);
 }
 
 /** Whether the signed-in user is blocked everywhere. */

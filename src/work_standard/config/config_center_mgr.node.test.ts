@@ -270,6 +270,47 @@ describe('restore', () => {
     expect(credentials.data.get('appsecret')).toBe('old-s3cret');
   });
 
+  it('keeps a plain-text secret of an earlier version while the protected store cannot take it', async () => {
+    const legacy = JSON.stringify({ appkey: 'corvale', appsecret: 'old-s3cret' });
+    SharedPreferencesUtil.instance().setValue('appProjectConfig', legacy);
+    await restart();
+    vi.spyOn(credentials, 'write').mockRejectedValue(new Error('keystore locked'));
+    const c = ConfigCenterMgr.instance();
+    await c.init();
+    await CredentialStore.instance().read('appsecret');
+    expect(c.appConfig?.appsecret).toBe('old-s3cret');
+    expect(SharedPreferencesUtil.instance().getValue('appProjectConfig')).toBe(legacy);
+
+    // The next start moves it once the store works again.
+    vi.mocked(credentials.write).mockRestore();
+    await restart();
+    await ConfigCenterMgr.instance().init();
+    await CredentialStore.instance().read('appsecret');
+    expect(credentials.data.get('appsecret')).toBe('old-s3cret');
+    expect(JSON.stringify(prefs.data)).not.toContain('old-s3cret');
+  });
+
+  it('changes nothing stored when the protected secret cannot be read', async () => {
+    const c = ConfigCenterMgr.instance();
+    c.appConfig = AppConfig.fromJson({ appkey: 'corvale', appsecret: 'sEcr3t-4pp', appProps: { organId: '1000123' } });
+    await CredentialStore.instance().read('appsecret');
+    const saved = SharedPreferencesUtil.instance().getValue('appProjectConfig');
+
+    await restart();
+    const read = credentials.read.bind(credentials);
+    vi.spyOn(credentials, 'read').mockImplementation(async (name) => {
+      if (name === 'appsecret') throw new Error('keystore locked');
+      return read(name);
+    });
+    const again = ConfigCenterMgr.instance();
+    await again.init();
+    await CredentialStore.instance().write('other', 'x');
+    expect(again.appConfig?.appProps?.organId).toBe('1000123');
+    expect(again.appConfig?.appsecret).toBeNull();
+    expect(credentials.data.get('appsecret')).toBe('sEcr3t-4pp');
+    expect(SharedPreferencesUtil.instance().getValue('appProjectConfig')).toBe(saved);
+  });
+
   it.each<[string, string, unknown]>([
     ['params that are not JSON', 'params', '{oops'],
     ['params of the wrong kind', 'params', JSON.stringify({ imgUrl: 42 })],

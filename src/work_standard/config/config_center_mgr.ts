@@ -19,6 +19,7 @@ import {
   requestLoadMaintainPage,
   requestTimestamp,
 } from './config_api';
+import { agreementAccepted } from './agreement';
 import { ConfigModel } from './config_model';
 import { LaunchConfigModel } from './launch_config_model';
 
@@ -71,6 +72,8 @@ export class ConfigCenterMgr {
   configMap: ConfigMap | null = null;
   /** Every server parameter merged so far (restored ones included): what "appConfigParams" holds. */
   private serverParams: ConfigMap = {};
+  /** Counts saves of the application record, so an older save never finishes over a newer one. */
+  private appConfigWrites = 0;
   private readonly loginSubscription: Subscription;
 
   protected constructor() {
@@ -121,15 +124,22 @@ export class ConfigCenterMgr {
    */
   set appConfig(config: AppConfig | null) {
     this._appConfig = config;
+    const write = ++this.appConfigWrites;
+    const prefs = SharedPreferencesUtil.instance();
     if (!config) {
-      SharedPreferencesUtil.instance().setValue('appProjectConfig', null);
+      prefs.setValue('appProjectConfig', null);
       void this.saveSecret(null);
       return;
     }
     const plain = config.toJson();
     plain['appsecret'] = null;
-    SharedPreferencesUtil.instance().setValue('appProjectConfig', JSON.stringify(plain));
-    void this.saveSecret(config.appsecret);
+    const text = JSON.stringify(plain);
+    // A secret an earlier version kept in the plain copy stays there until the protected store holds it.
+    const plainSecret = readJsonMap('appProjectConfig')?.['appsecret'] != null;
+    if (!plainSecret) prefs.setValue('appProjectConfig', text);
+    void this.saveSecret(config.appsecret).then((saved) => {
+      if (plainSecret && saved && write === this.appConfigWrites) prefs.setValue('appProjectConfig', text);
+    });
   }
 
   /** A fetched application record that lives in memory only (not saved). */
@@ -169,9 +179,7 @@ export class ConfigCenterMgr {
   /** Restores what earlier runs saved, then asks the platform once an agreement was accepted. */
   async init(): Promise<void> {
     await this.restore();
-    const prefs = SharedPreferencesUtil.instance();
-    const accepted = prefs.getValue('appAgreement') === true || prefs.getValue('appHomeAgreement') === true;
-    if (accepted) await this.initParams();
+    if (agreementAccepted()) await this.initParams();
   }
 
   /**
@@ -302,13 +310,7 @@ export class ConfigCenterMgr {
 
   /** The configuration props ("props" of the reply), or null. */
   async getConfigParams(): Promise<ConfigMap | null> {
-    // The props are addressed by the application record's organisation: without one the id
-    // would read "…@null" and name no application, so nothing is asked.
-    const organId = this._appConfig?.appProps?.organId;
-    if (organId == null || organId === '') {
-      Log.i('configuration props not requested: no application record with an organId yet');
-      return null;
-    }
+    // Asked also while no application record is loaded: the id then ends in "@null".
     const reply = await requestAppConfigParams(this.configAppId);
     if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
@@ -320,7 +322,7 @@ export class ConfigCenterMgr {
   /** The launch configuration as a name-to-value map, or null. */
   async getLaunchConfigParams(): Promise<ConfigMap | null> {
     const reply = await requestAppLaunchConfigParams();
-    if (!reply || !reply.checkResult()) return null;
+    if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
     if (body == null) return null;
     const model = ConfigCenterMgr.read('launch configuration', body, (b) => LaunchConfigModel.fromJson(b));
@@ -360,27 +362,31 @@ export class ConfigCenterMgr {
       } catch {
         Log.e('saved "appProjectConfig" is not an application record; skipped');
       }
-      if (record) {
-        if (record.appsecret == null) record.appsecret = await this.readSecret();
-        this.appConfig = record;
+      if (record) await this.restoreAppConfig(record);
+    }
+  }
+
+  /** The saved record with its secret; when the secret cannot be read, nothing stored changes. */
+  private async restoreAppConfig(record: AppConfig): Promise<void> {
+    if (record.appsecret == null) {
+      try {
+        record.appsecret = await CredentialStore.instance().read(APP_SECRET_CREDENTIAL);
+      } catch (e) {
+        Log.e('the app secret could not be read; the saved record is used without it', { error: e instanceof Error ? e.name : 'error' });
+        this.keepAppConfig(record);
+        return;
       }
     }
+    this.appConfig = record;
   }
 
-  private async readSecret(): Promise<string | null> {
-    try {
-      return await CredentialStore.instance().read(APP_SECRET_CREDENTIAL);
-    } catch (e) {
-      Log.e('the app secret could not be read', { error: e instanceof Error ? e.name : 'error' });
-      return null;
-    }
-  }
-
-  private async saveSecret(secret: string | null): Promise<void> {
+  private async saveSecret(secret: string | null): Promise<boolean> {
     try {
       await CredentialStore.instance().write(APP_SECRET_CREDENTIAL, secret);
+      return true;
     } catch (e) {
       Log.e('the app secret could not be saved', { error: e instanceof Error ? e.name : 'error' });
+      return false;
     }
   }
 

@@ -1,4 +1,5 @@
-import { argbToCss, HolmFramework } from '../../framework/holm_framework';
+import { argbToCss } from '../../base_lib/utils/color_util';
+import { HolmFramework } from '../../framework/holm_framework';
 import { DialogCard, showDialogRoute, type DialogAction, type DialogClose } from '../../base_lib/utils/dialog_card';
 import type { BuildContext } from '../../platform/widget';
 import './dialog_utils.css';

@@ -5,14 +5,14 @@ import { EventLogin } from '../../../src/work_standard/event/event_login';
 import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
 import { UserInfo } from '../../../src/work_standard/models/user_info';
 
-/** Signs the demo resident in as the sign-in page does; answers the error text, or null. */
-export async function demoSignIn(): Promise<string | null> {
+/** Signs a demo account in as the sign-in page does; answers the error text, or null. */
+export async function demoSignIn(mobile = '13800006612'): Promise<string | null> {
   if (UserDataMgr.instance().clinetId == null) {
     const reg = await NetUtils.instance().post('logon/client', { data: { os: 'APP_WEB', encrypted: false } });
     if (!reg.checkResult()) return reg.errorMsg ?? '';
     UserDataMgr.instance().clinetId = reg.getData();
   }
-  const reply = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', ['13800006612', '123456'], { url: 'logon/currentUrtNew*.jsonRequest' });
+  const reply = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', [mobile, '123456'], { url: 'logon/currentUrtNew*.jsonRequest' });
   if (!reply.checkResult()) return reply.errorMsg ?? '';
   const body = reply.getData();
   EventBusMgr.instance().emit(new EventLogin(UserInfo.fromJson(body.body), body.accessToken));

@@ -1,0 +1,16 @@
+import type { BaseModule } from '../framework/base_module';
+import { ModuleManager } from '../framework/module_mgr';
+import { ModuleRegist } from '../work_standard/module_regist';
+
+/** The customer layer's registration: the standard modules, then its own, which replace some standard pages by name. */
+export class APPModuleRegist extends ModuleRegist {
+  initModule(): void {
+    this.init();
+    for (const module of this.customerModules()) ModuleManager.registModule(module);
+  }
+
+  /** One module a line, in registration order. */
+  protected customerModules(): BaseModule[] {
+    return [];
+  }
+}

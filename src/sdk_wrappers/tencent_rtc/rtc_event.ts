@@ -1,0 +1,42 @@
+/** The SDK's event types the app acts on; others arrive too and are ignored by the listeners. */
+export const RTC_EVENT_TYPES = [
+  'EnterRoom',
+  'ExitRoom',
+  'RemoteUserEnterRoom',
+  'RemoteUserLeaveRoom',
+  'UserVideoAvailable',
+  'ConnectionLost',
+  'UserVoiceVolume',
+  'UserAudioAvailable',
+  'SendFirstLocalAudioFrame',
+] as const;
+export type RtcEventType = (typeof RTC_EVENT_TYPES)[number];
+
+/** One SDK event as listeners get it: its type name and its parameters as a JSON text ("" when it has none). */
+export type RtcListener = (type: string, params: string) => void;
+
+/** Parameters of "UserVideoAvailable" and "UserAudioAvailable". */
+export interface RtcAvailableParams {
+  userId: string;
+  paramObj: boolean;
+}
+
+/** Parameters of "RemoteUserEnterRoom" and "RemoteUserLeaveRoom". */
+export interface RtcUserParams {
+  userId: string;
+}
+
+/** Parameters of "UserVoiceVolume". */
+export interface RtcVolumeParams {
+  userVolumes: { userId: string; volume: number }[];
+}
+
+/** Reads an event's JSON parameters; null when the text is not a JSON object. */
+export function rtcParams<T extends object>(params: string): Partial<T> | null {
+  try {
+    const value: unknown = JSON.parse(params);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,20 @@
+import type { BaseModule } from '../framework/base_module';
+import { ModuleManager } from '../framework/module_mgr';
+import { GuideModule } from './pages/guide/guide_module';
+import { LoginModule } from './pages/login/login_module';
+
+/**
+ * The standard page modules, registered in this order. Order matters twice: the first module
+ * that wants to be the first page wins, and a later module of the same route name (the
+ * customer layer's) serves that name from then on.
+ */
+export class ModuleRegist {
+  init(): void {
+    for (const module of this.standardModules()) ModuleManager.registModule(module);
+  }
+
+  /** One module a line, in registration order. */
+  protected standardModules(): BaseModule[] {
+    return [new GuideModule(), new LoginModule()];
+  }
+}

@@ -1,0 +1,579 @@
+import type { ReactNode } from 'react';
+import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card';
+import { EventBusMgr } from '../../../base_lib/utils/event_bus_mgr';
+import { isJsonMap } from '../../../base_lib/utils/json_record';
+import { Log } from '../../../base_lib/utils/logger_util';
+import { Toast } from '../../../base_lib/utils/toast_util';
+import { BasePage } from '../../../framework/base_page';
+import { BaseState } from '../../../framework/base_state';
+import { argbToCss } from '../../../base_lib/utils/color_util';
+import type { NetResponse } from '../../../net_lib/net/net_response';
+import { FTNChannel } from '../../../orv_channel_lib/holm_to_native';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
+import { Platform } from '../../../platform/platform';
+import { WidgetView } from '../../../platform/state_host';
+import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
+import { CCImage } from '../../common_views/image';
+import { requestClientId } from '../../config/config_api';
+import { ConfigCenterMgr } from '../../config/config_center_mgr';
+import { EventLogin } from '../../event/event_login';
+import { PembLoginEvent } from '../../event/pemb_login_event';
+import { UserDataMgr } from '../../mgr/user_data_mgr';
+import { UserInfo } from '../../models/user_info';
+import { UserInfoExt } from '../../models/user_ext_info';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleLogin, wxChatLogin } from './login_api';
+import { MaintainPage } from './maintain_page';
+import './login.css';
+
+/** The inactive colour of the get-code text and the login button. */
+export const GREY = 0xffdddddd;
+/** Seconds before another code can be asked for. */
+export const COUNTDOWN_SECONDS = 60;
+/** Digits of a mobile number. */
+export const PHONE_LENGTH = 11;
+/** Longest SMS code the platform sends (its development deployment sends six digits). */
+export const SMS_CODE_MAX = 6;
+/** Longest password. */
+export const PASSWORD_MAX = 50;
+/** Said when a sign-in reply lacks the account or the token. */
+export const SIGN_IN_REPLY_BROKEN = '登录失败，请稍后重试';
+
+/** Takes the focus from the input that has it, which closes the keyboard. */
+function closeKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+const AGREEMENT_HINT = '请查看《软件许可服务协议》与《用户隐私协议》，点击同意后可继续使用本app';
+
+/** The sign-in page (route "route_login"): SMS code, password, or binding a number to a WeChat or Apple identity. */
+export class Login extends BasePage {
+  createState(): LoginState {
+    return new LoginState();
+  }
+}
+
+interface Mode {
+  title: string;
+  subtitle: string;
+  button: string;
+}
+
+export class LoginState extends MaintainPage(BaseState) implements AppLifecycleObserver {
+  phoneText = '';
+  codeText = '';
+  countdownSeconds = 0;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  codeButtonColor = GREY;
+  codeSent = false;
+  agreementChecked = false;
+  weChatInstalled = false;
+  iosVersion: number | null = null;
+  /** The code input, focused once a code has been sent. */
+  codeInput: HTMLInputElement | null = null;
+  /** A sign-in is on its way: further taps of the login button wait for it. */
+  private signingIn = false;
+  /** A code request is on its way. */
+  private sendingCode = false;
+  private jumpTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly images = {
+    background: new CCImage('images/ic_login_bg.png'),
+    phone: new CCImage('images/ic_phone.png', { width: 20, height: 20 }),
+    code: new CCImage('images/ic_yanzhengma.png', { width: 20, height: 20 }),
+    toPassword: new CCImage('images/orv_patient_pwd_login.png', { width: 35, height: 35 }),
+    toCode: new CCImage('images/orv_patient_mobile_login.png', { width: 35, height: 35 }),
+    weChat: new CCImage('images/orv_patient_login_wechat.png', { width: 35, height: 35 }),
+    apple: new CCImage('images/icon_login_apple.png', { width: 35, height: 35 }),
+  };
+
+  override get widget(): Login {
+    return super.widget as Login;
+  }
+
+  // ---- route parameters, read at every build ------------------------------------------
+
+  /** A route parameter; an absent one is its default, without the missing-parameter log on every build. */
+  private param(key: string, defaultValue: unknown): unknown {
+    const params = this.pushParams;
+    return params && Object.hasOwn(params, key) ? params[key] : defaultValue;
+  }
+
+  get showWeChatLogin(): boolean {
+    return this.param('showWeChatLogin', true) !== false;
+  }
+  get isPwdLogin(): boolean {
+    return this.param('isPwdLogin', false) === true;
+  }
+  get wxUserInfo(): unknown {
+    return this.param('wxUserInfo', null);
+  }
+  get appleUserInfo(): unknown {
+    return this.param('appleUserInfo', null);
+  }
+  get fromHome(): boolean {
+    return this.param('fromHome', false) === true;
+  }
+  /** The password form: offered outside the bind page only. */
+  get passwordMode(): boolean {
+    return this.isPwdLogin && this.showWeChatLogin;
+  }
+
+  get mode(): Mode {
+    if (!this.showWeChatLogin) return { title: '绑定手机号', subtitle: '首次登录需要绑定手机号', button: '绑定' };
+    if (this.isPwdLogin) return { title: '登录', subtitle: '', button: '登录' };
+    return { title: '注册/登录', subtitle: '未注册用户登录默认注册账号', button: '登录' };
+  }
+
+  /** WeChat is installed and offered, and this is not the bind page. */
+  get showOtherLogins(): boolean {
+    return this.weChatInstalled && ConfigCenterMgr.instance().weChatLogin && this.showWeChatLogin;
+  }
+
+  get showAppleLogin(): boolean {
+    return Platform.isIOS && (this.iosVersion ?? 12) >= 13 && UserDataMgr.instance().appleLoginFlag;
+  }
+
+  get codeButtonLabel(): string {
+    if (this.countdownSeconds < 1) return this.codeSent ? '重新获取' : '获取验证码';
+    return `${this.countdownSeconds}s后重新获取`;
+  }
+
+  get loginButtonColor(): number {
+    return this.phoneText === '' || this.codeText === '' ? GREY : this.accentColor;
+  }
+
+  // ---- life cycle ------------------------------------------------------------------------
+
+  override initState(): void {
+    super.initState();
+    if (!this.showWeChatLogin) this.agreementChecked = true;
+    AppLifecycle.addObserver(this);
+    this.initJumpMaintainPage();
+  }
+
+  override serverData(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    // This build has no WeChat SDK, so WeChat counts as not installed and the other sign-in
+    // methods are not offered.
+    this.weChatInstalled = false;
+    await this.getAppConfigOperateParams();
+    if (Platform.isIOS) {
+      const text = await FTNChannel.platformVersion.catch(() => null);
+      const major = text?.substring(4, 6) ?? '';
+      if (/^\d+$/.test(major)) this.iosVersion = Number(major);
+    }
+    this.setState();
+  }
+
+  /** The maintenance page covers the sign-in page one turn after it opens, when the switch is on. */
+  initJumpMaintainPage(): void {
+    if (!UserDataMgr.instance().systemUpdateAndMaintenancePage) return;
+    this.maintainPageShown = true;
+    this.jumpTimer = setTimeout(() => {
+      this.jumpTimer = null;
+      this.openMaintainPage();
+    }, 0);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === AppLifecycleState.resumed) {
+      Log.i('App进入前台');
+      void this.checkMaintainPageOnResume();
+    } else if (state === AppLifecycleState.paused) {
+      Log.i('App进入后台');
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    AppLifecycle.removeObserver(this);
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    if (this.jumpTimer) clearTimeout(this.jumpTimer);
+    this.jumpTimer = null;
+  }
+
+  // ---- inputs ----------------------------------------------------------------------------
+
+  onPhoneChanged(text: string): void {
+    this.setState(() => {
+      this.phoneText = text.replace(/\D/g, '').slice(0, PHONE_LENGTH);
+      this.codeButtonColor = this.phoneText.length === PHONE_LENGTH && this.countdownSeconds < 1 ? this.accentColor : GREY;
+    });
+  }
+
+  onCodeChanged(text: string): void {
+    this.setState(() => {
+      this.codeText = this.passwordMode ? text.slice(0, PASSWORD_MAX) : text.replace(/\D/g, '').slice(0, SMS_CODE_MAX);
+    });
+  }
+
+  toggleAgreement(): void {
+    this.setState(() => (this.agreementChecked = !this.agreementChecked));
+  }
+
+  // ---- the code ----------------------------------------------------------------------------
+
+  /** Does nothing while the countdown runs, before the number is complete, or while a request is on its way. */
+  onTapGetCode(): void {
+    if (this.countdownSeconds !== 0 || this.phoneText.length < PHONE_LENGTH) return;
+    void this.sendCode();
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.sendingCode) return;
+    this.sendingCode = true;
+    let reply: NetResponse;
+    try {
+      reply = await getCodeWithOrgan(ConfigCenterMgr.instance().appConfig?.appProps?.organId ?? null, this.phoneText);
+    } finally {
+      this.sendingCode = false;
+    }
+    if (!this.mounted || !reply.checkResult()) return;
+    this.setState(() => (this.codeSent = true));
+    this.codeInput?.focus();
+    this.startCountdown();
+  }
+
+  startCountdown(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownSeconds = COUNTDOWN_SECONDS;
+    this.countdownTimer = setInterval(() => {
+      this.setState(() => {
+        if (this.countdownSeconds > 0) {
+          this.countdownSeconds--;
+          this.codeButtonColor = GREY;
+        } else {
+          if (this.countdownTimer) clearInterval(this.countdownTimer);
+          this.countdownTimer = null;
+          this.codeButtonColor = this.accentColor;
+        }
+      });
+    }, 1000);
+  }
+
+  // ---- sign-in ---------------------------------------------------------------------------
+
+  showAgreementHint(): void {
+    showDialogRoute(this.context, (close) => <DialogCard title="提示" message={AGREEMENT_HINT} buttons={[{ text: '确认', onPress: () => close() }]} />, {
+      barrierDismissible: true,
+    });
+  }
+
+  /**
+   * The login button. A tap while a sign-in is still on its way does nothing: two sign-ins
+   * would open the next page twice.
+   */
+  async onClickLogin(): Promise<void> {
+    if (!this.agreementChecked) {
+      this.showAgreementHint();
+      return;
+    }
+    if (this.signingIn) return;
+    closeKeyboard();
+    this.signingIn = true;
+    this.setState();
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+      this.setState();
+    }
+  }
+
+  get isSigningIn(): boolean {
+    return this.signingIn;
+  }
+
+  private async signIn(): Promise<void> {
+    const pwd = this.passwordMode;
+    let reply: NetResponse;
+    if (this.wxUserInfo != null) {
+      reply = await wxChatLogin(this.phoneText, this.codeText, this.wxUserInfo);
+    } else if (this.appleUserInfo != null) {
+      reply = await requestAppleLogin(this.phoneText, this.codeText, this.appleUserInfo);
+    } else if (pwd) {
+      if (this.codeText === '') {
+        void Toast.show('请输入密码');
+        return;
+      }
+      reply = await appPwdLogin(this.phoneText, this.codeText);
+    } else {
+      if (UserDataMgr.instance().clinetId == null && !(await this.registerClient())) return;
+      reply = await login(this.phoneText, this.codeText);
+    }
+    if (!this.mounted) return;
+    if (reply.checkResult()) {
+      await this.completeSignIn(reply);
+      return;
+    }
+    if (!pwd || this.wxUserInfo != null || this.appleUserInfo != null) return;
+    const code = isJsonMap(reply.data) ? reply.data['code'] : null;
+    if (code === 507) EventBusMgr.instance().emit(new PembLoginEvent());
+    else if (code === 512) this.showNotRegistered();
+  }
+
+  /** The client registration a code sign-in needs first; false (after its toast) when it failed. */
+  private async registerClient(): Promise<boolean> {
+    const reply = await requestClientId();
+    if (!reply.checkResult()) return false;
+    const id: unknown = reply.getData();
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      Log.e('the client registration answered no integer client id; sign-in not sent');
+      void Toast.show(SIGN_IN_REPLY_BROKEN);
+      return false;
+    }
+    UserDataMgr.instance().clinetId = id;
+    return true;
+  }
+
+  private showNotRegistered(): void {
+    DialogUtils.showAlertDialog(
+      this.context,
+      null,
+      null,
+      null,
+      (close) => close(),
+      (close) => {
+        if (close()) void this.replace('route_login', { showWeChatLogin: true, login: true });
+      },
+    );
+  }
+
+  /** What every successful sign-in does: the session, then the page that follows. */
+  async completeSignIn(reply: NetResponse): Promise<void> {
+    const body: unknown = reply.getData();
+    const token = isJsonMap(body) ? body['accessToken'] : null;
+    let account: UserInfo | null = null;
+    try {
+      if (isJsonMap(body) && isJsonMap(body['body'])) account = UserInfo.fromJson(body['body']);
+    } catch (e) {
+      Log.e('the sign-in reply holds no account record', { error: e });
+    }
+    if (typeof token !== 'string' || token === '' || !account || !isJsonMap(body)) {
+      // Without an account and a token nobody is signed in: say so instead of half a session.
+      Log.e('the sign-in reply lacks the account or the token; nothing stored');
+      void Toast.show(SIGN_IN_REPLY_BROKEN);
+      return;
+    }
+    const session = UserDataMgr.instance();
+    const patient = account.properties?.patient ?? null;
+    session.mpiId = patient?.mpiId ?? null;
+    if (body['userExt'] != null) {
+      try {
+        session.userInfoExtInfo = UserInfoExt.fromJson(body['userExt']);
+      } catch (e) {
+        Log.e('the sign-in reply\'s "userExt" is not the expected record; kept as it was', { error: e });
+      }
+    }
+    EventBusMgr.instance().emit(new EventLogin(account, token));
+    if (patient?.idcard != null && patient.idcard !== '') {
+      this.finish();
+      return;
+    }
+    await this.followPatientGuide();
+  }
+
+  /** Signed in: back to the opener over the shell, or the main shell alone. */
+  private finish(): void {
+    if (!this.mounted) return;
+    if (this.fromHome) this.pop({ nav: true });
+    else void this.pushAndRemoveUntil('route_main', null);
+  }
+
+  /** Without an identity number the platform's profile-guide setting decides what follows. */
+  private async followPatientGuide(): Promise<void> {
+    const reply = await getPatientGuideModel();
+    if (!this.mounted || !reply.checkResult()) return;
+    const guide: unknown = reply.getData();
+    const fromHome = this.fromHome;
+    if (guide === '1') {
+      UserDataMgr.instance().login = true;
+      this.finish();
+      return;
+    }
+    if (guide !== '2' && guide !== '3') return;
+    const args: Record<string, unknown> | undefined =
+      guide === '2' ? (fromHome ? { fromHome: true, patientGuide: false } : { patientGuide: false }) : fromHome ? { fromHome: true } : undefined;
+    const closed = this.push<{ nav?: unknown }>('route_user_improve', args);
+    if (!fromHome) return;
+    const result = await closed;
+    if (this.mounted && result?.nav === true) this.pop({ nav: true });
+  }
+
+  // ---- other actions ---------------------------------------------------------------------
+
+  /** The visitor's close: back to the opener, or out of the app. */
+  onTapClose(): void {
+    if (this.fromHome) this.pop();
+    else void AppExit.exit(0);
+  }
+
+  /** Code and password sign-in swap pages; back to the code page forgets "fromHome". */
+  onTapModeToggle(): void {
+    if (this.passwordMode) void this.replace('route_login', { showWeChatLogin: true, login: true });
+    else void this.replace('route_login', { isPwdLogin: true, showWeChatLogin: true, login: true, fromHome: this.fromHome });
+  }
+
+  onTapWeChat(): void {
+    // The WeChat authorisation belongs to the WeChat SDK, which this build does not have.
+    if (!this.agreementChecked) this.showAgreementHint();
+  }
+
+  onTapApple(): void {
+    // Sign in with Apple belongs to the platform facility, which this build does not have.
+    if (!this.agreementChecked) this.showAgreementHint();
+  }
+
+  openAgreement(key: 'agreement_url' | 'privacy_url'): void {
+    void this.push('route_web', { url: ConfigCenterMgr.instance().getValue(key) });
+  }
+
+  // ---- view --------------------------------------------------------------------------------
+
+  build(): ReactNode {
+    const mode = this.mode;
+    const accent = argbToCss(this.accentColor);
+    const pwd = this.passwordMode;
+    const codeReady = this.codeButtonColor !== GREY;
+    return (
+      <div
+        className="holm-login"
+        onClick={(e) => {
+          if (e.target === e.currentTarget || (e.target as HTMLElement).classList.contains('holm-login-blank')) closeKeyboard();
+        }}
+      >
+        <div className="holm-login-bg" aria-hidden="true">
+          <WidgetView widget={this.images.background} />
+        </div>
+        <div className="holm-login-body holm-login-blank">
+          {ConfigCenterMgr.instance().tourist && (
+            <button type="button" className="holm-login-close" aria-label="关闭" onClick={() => this.onTapClose()}>
+              ×
+            </button>
+          )}
+          <h1 className="holm-login-title">{mode.title}</h1>
+          <p className="holm-login-subtitle">{mode.subtitle}</p>
+          <label className="holm-login-row">
+            <WidgetView widget={this.images.phone} />
+            <input
+              className="holm-login-input"
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel"
+              maxLength={PHONE_LENGTH}
+              placeholder="请输入手机号"
+              aria-label="手机号"
+              value={this.phoneText}
+              onChange={(e) => this.onPhoneChanged(e.target.value)}
+            />
+          </label>
+          <label className="holm-login-row">
+            <WidgetView widget={this.images.code} />
+            {pwd ? (
+              <input
+                className="holm-login-input"
+                type="password"
+                maxLength={PASSWORD_MAX}
+                placeholder="请输入密码"
+                aria-label="密码"
+                autoComplete="current-password"
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                value={this.codeText}
+                onChange={(e) => this.onCodeChanged(e.target.value)}
+              />
+            ) : (
+              <>
+                <input
+                  ref={(el) => {
+                    this.codeInput = el;
+                  }}
+                  className="holm-login-input"
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  maxLength={SMS_CODE_MAX}
+                  placeholder="请输入验证码"
+                  aria-label="验证码"
+                  value={this.codeText}
+                  onChange={(e) => this.onCodeChanged(e.target.value)}
+                />
+                <button
+                  type="button"
+                  className="holm-login-code-button"
+                  aria-disabled={!codeReady}
+                  style={{ color: argbToCss(this.codeButtonColor) }}
+                  onClick={(e) => {
+                    e.preventDefault();
+                    this.onTapGetCode();
+                  }}
+                >
+                  {this.codeButtonLabel}
+                </button>
+              </>
+            )}
+          </label>
+          <button
+            type="button"
+            className="holm-login-button"
+            aria-busy={this.signingIn || undefined}
+            style={{ background: argbToCss(this.loginButtonColor) }}
+            onClick={() => void this.onClickLogin()}
+          >
+            {this.signingIn && <span className="holm-login-spinner" aria-hidden="true" />}
+            {mode.button}
+          </button>
+          <div className="holm-login-agreement">
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={this.agreementChecked}
+              aria-label="同意《软件许可服务协议》与《用户隐私协议》"
+              className={`holm-login-check${this.agreementChecked ? ' holm-login-checked' : ''}`}
+              style={this.agreementChecked ? { background: accent, borderColor: accent } : undefined}
+              onClick={() => this.toggleAgreement()}
+            />
+            <span>
+              {'同意 '}
+              <a role="link" tabIndex={0} style={{ color: accent }} onClick={() => this.openAgreement('agreement_url')}>
+                《软件许可服务协议》
+              </a>
+              {' 与 '}
+              <a role="link" tabIndex={0} style={{ color: accent }} onClick={() => this.openAgreement('privacy_url')}>
+                《用户隐私协议》
+              </a>
+            </span>
+          </div>
+          {this.showOtherLogins && (
+            <div className="holm-login-others">
+              <div className="holm-login-others-row">
+                <span className="holm-login-others-line" />
+                {ConfigCenterMgr.instance().isQmtv && (
+                  <button type="button" aria-label={pwd ? '验证码登录' : '密码登录'} onClick={() => this.onTapModeToggle()}>
+                    <WidgetView widget={pwd ? this.images.toCode : this.images.toPassword} />
+                  </button>
+                )}
+                <button type="button" aria-label="微信登录" onClick={() => this.onTapWeChat()}>
+                  <WidgetView widget={this.images.weChat} />
+                </button>
+                {this.showAppleLogin && (
+                  <button type="button" aria-label="通过Apple登录" onClick={() => this.onTapApple()}>
+                    <WidgetView widget={this.images.apple} />
+                  </button>
+                )}
+                <span className="holm-login-others-line" />
+              </div>
+              <p className="holm-login-others-caption">使用其他登录方式</p>
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+}

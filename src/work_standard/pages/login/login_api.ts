@@ -1,0 +1,49 @@
+import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
+import { OrvNetUtils } from '../../../net_lib/net/net_orv';
+import type { NetResponse } from '../../../net_lib/net/net_response';
+import { ConfigCenterMgr } from '../../config/config_center_mgr';
+
+// The sign-in calls to the service platform. Each returns the reply without judging it.
+
+const LOGIN = 'vt.appLoginService';
+const UN_LOGIN = 'vt.unLoginSevice';
+
+/** Asks the platform to text a sign-in code to `phone`; `organId` may be null. */
+export function getCodeWithOrgan(organId: string | null, phone: string): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(LOGIN, 'sendVCodeForPatientAppLoginWithOrgan', [organId, phone]);
+}
+
+/** The sign-in address: the gateway's when the configuration says so. */
+export function loginUrl(): string {
+  return ConfigCenterMgr.instance().gateway ? 'logon/currentUrtNew/gateway' : 'logon/currentUrtNew*.jsonRequest';
+}
+
+/** SMS-code sign-in; a number the platform does not know is registered by it. */
+export function login(phone: string, code: string): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientApp', [phone, code], { url: loginUrl() });
+}
+
+/** Password sign-in: only the MD5 of the password leaves the device. */
+export function appPwdLogin(phone: string, password: string): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppByPassword', [phone, CryptoUtil.encodeMd5(password)]);
+}
+
+/** Binds a WeChat identity to `phone` and signs in. */
+export function wxChatLogin(phone: string, code: string, wxUserInfo: unknown): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppWithWX', [phone, code, ConfigCenterMgr.instance().wxAppid, wxUserInfo]);
+}
+
+/** Binds an Apple identity (the map as the platform gave it) to `phone` and signs in. */
+export function requestAppleLogin(phone: string, code: string, appleUserInfo: unknown): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppWithApple', [phone, code, appleUserInfo]);
+}
+
+/** Signs in with an Apple identity token. */
+export function requestAppleAuthLogin(token: string, familyName: string, clientId: number | null): Promise<NetResponse> {
+  return OrvNetUtils.instance().post(LOGIN, 'patientAppAppleOAuth', [token, familyName, clientId]);
+}
+
+/** Whether and how a new account completes its real-name profile first. */
+export function getPatientGuideModel(): Promise<NetResponse> {
+  return OrvNetUtils.instance().post('vt.commonService', 'getClientConfigByKey', ['patientGuideModel']);
+}

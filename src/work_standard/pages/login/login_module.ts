@@ -1,0 +1,29 @@
+import { BaseModule } from '../../../framework/base_module';
+import type { Widget } from '../../../platform/widget';
+import { ConfigCenterMgr, parseIntegerText } from '../../config/config_center_mgr';
+import { UserDataMgr } from '../../mgr/user_data_mgr';
+import { Login } from './login';
+
+/** Visitor mode is configured: "tourist" reads as a non-zero integer. */
+function visitorModeConfigured(): boolean {
+  const tourist = ConfigCenterMgr.instance().getValue('tourist');
+  if (tourist == null) return false;
+  const n = parseIntegerText(String(tourist));
+  return n !== null && n !== 0n;
+}
+
+export class LoginModule extends BaseModule {
+  getModuleName(): string {
+    return 'route_login';
+  }
+
+  widgetPage(): Widget {
+    return new Login();
+  }
+
+  /** The first page when nobody is signed in, unless visitors may look around first. */
+  override isHomePage(): boolean {
+    if (visitorModeConfigured()) return false;
+    return !UserDataMgr.instance().login;
+  }
+}

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCredentialBackend } from '../base_lib/utils/credential_store';
+import { Log } from '../base_lib/utils/logger_util';
+import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
+import { Deployment } from '../project/env/deployment';
+import { FakeHost } from '../../tests/fixtures/fake_host';
+import { newProcess } from '../../tests/fixtures/new_process';
+import { EventUtils } from './commom/event_utils';
+import { ConfigCenterMgr } from './config/config_center_mgr';
+import { WorkGlobalMgr } from './mgr/work_global';
+import { WorkStandard } from './work_standard';
+
+const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58' };
+const STARTED_WITH = { androidAppId: 'a07e2c5d91', iOSAppId: '3c9be70d58', channel: '健康Corvale' };
+
+let host: FakeHost;
+/** What the start-up did, in order. */
+let steps: string[];
+let crashStart: (args: unknown) => unknown;
+
+async function process(stored: Record<string, string | boolean>, config: Record<string, unknown> = KEYS): Promise<void> {
+  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
+  for (const [k, v] of Object.entries(stored)) SharedPreferencesUtil.instance().setValue(k, v as string | boolean);
+  ConfigCenterMgr.instance().initConfig({ ...config });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 2, 2, 16, 40, 11), toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+  steps = [];
+  crashStart = () => true;
+  host = FakeHost.install()
+    .on('crash_reporter', 'init', (args) => {
+      steps.push('crash reporter');
+      return crashStart(args);
+    })
+    .on('tencent_rtc_plugin', 'init', () => {
+      steps.push('real-time video');
+      return null;
+    });
+  WorkGlobalMgr.resetForTest();
+  EventUtils.resetForTest();
+  const init = WorkGlobalMgr.prototype.init;
+  vi.spyOn(WorkGlobalMgr.prototype, 'init').mockImplementation(function (this: WorkGlobalMgr) {
+    steps.push('sign-out handler');
+    init.call(this);
+  });
+  vi.spyOn(EventUtils.prototype, 'startEvent').mockImplementation(() => void steps.push('analytics timer'));
+  const setValue = SharedPreferencesUtil.prototype.setValue;
+  vi.spyOn(SharedPreferencesUtil.prototype, 'setValue').mockImplementation(function (this: SharedPreferencesUtil, key, value) {
+    if (key === 'app_start_time') steps.push('app_start_time');
+    return setValue.call(this, key, value);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  WorkGlobalMgr.resetForTest();
+  EventUtils.resetForTest();
+});
+
+describe('WorkStandard.init', () => {
+  it.each([
+    ['the agreement', { appAgreement: true }],
+    ['the home agreement', { appHomeAgreement: true }],
+    ['both agreements', { appAgreement: true, appHomeAgreement: true }],
+  ])('after %s was accepted in an earlier run: the SDKs start, in order, with the configured keys', async (_l, stored) => {
+    await process(stored);
+    await new WorkStandard().init();
+    expect(steps).toEqual(['sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
+    expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]);
+    expect(SharedPreferencesUtil.instance().getValue('app_start_time')).toBe('2025-03-02 16:40:11');
+  });
+
+  it.each([
+    ['no agreement flag', {}],
+    ['both flags false', { appAgreement: false, appHomeAgreement: false }],
+    ['a flag that is not a boolean', { appAgreement: 'true' }],
+  ])('on a first start (%s) no SDK starts, and the rest runs', async (_l, stored) => {
+    await process(stored);
+    await new WorkStandard().init();
+    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer']);
+    expect(host.callsOf('crash_reporter')).toEqual([]);
+  });
+
+  it('the keys come from the configuration: another organisation gets its own', async () => {
+    await process({ appAgreement: true }, { project_name: '另一家', bugly_android: '1111111111', bugly_ios: '2222222222' });
+    await new WorkStandard().init();
+    expect(host.callsOf('crash_reporter', 'init')).toEqual([{ androidAppId: '1111111111', iOSAppId: '2222222222', channel: '另一家' }]);
+  });
+
+  it('does not wait for the crash reporter: a start that never completes holds nothing up', async () => {
+    await process({ appAgreement: true });
+    crashStart = () => new Promise(() => undefined);
+    await new WorkStandard().init();
+    expect(steps).toEqual(['sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
+  });
+
+  it('a crash reporter that fails to start is logged by its wrapper and the start-up goes on', async () => {
+    await process({ appAgreement: true });
+    crashStart = () => Promise.reject(new Error('sdk refused the id'));
+    await expect(new WorkStandard().init()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(Log.e).toHaveBeenCalledWith('the crash reporter did not start', { error: 'Error' }));
+    expect(steps.at(-1)).toBe('analytics timer');
+  });
+});
+
+describe('WorkStandard.initSDKPravacy', () => {
+  it('starts the SDKs that a first start left out, and completes once the crash reporter has started', async () => {
+    await process({});
+    await new WorkStandard().init();
+    expect(host.callsOf('crash_reporter')).toEqual([]);
+
+    let finish!: () => void;
+    crashStart = () => new Promise<boolean>((r) => (finish = () => r(true)));
+    let done = false;
+    const accepted = new WorkStandard().initSDKPravacy().then(() => (done = true));
+    await vi.waitFor(() => expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    finish();
+    await accepted;
+    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', 'crash reporter', 'real-time video']);
+  });
+
+  it('completes when the crash reporter fails to start', async () => {
+    await process({});
+    crashStart = () => Promise.reject(new Error('no network'));
+    await expect(new WorkStandard().initSDKPravacy()).resolves.toBeUndefined();
+    expect(Log.e).toHaveBeenCalledWith('the crash reporter did not start', { error: 'Error' });
+  });
+});
+
+describe('WorkStandard.universalLink', () => {
+  it.each([
+    ['the configured link', { universalLink: 'https://links.example.cn/qmbrapp/' }, 'https://links.example.cn/qmbrapp/'],
+    ['the build default without one', {}, 'http://localhost/platform/qmbrapp/'],
+    ['the build default for an empty one', { universalLink: '' }, 'http://localhost/platform/qmbrapp/'],
+    ['the build default for one that is not a text', { universalLink: 7 }, 'http://localhost/platform/qmbrapp/'],
+  ])('answers %s', async (_l, config, expected) => {
+    Deployment.useForTest(Deployment.load('local', 'http://localhost'));
+    await process({}, config);
+    expect(WorkStandard.universalLink()).toBe(expected);
+    Deployment.useForTest(null);
+  });
+});

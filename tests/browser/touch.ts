@@ -1,0 +1,26 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * A finger pulling `locator` down by `distance` pixels from near its top, through the
+ * browser's touch input (the pull-down refresh listens to touch events only). `whilePulled`
+ * runs before the finger lifts.
+ */
+export async function pullDown(page: Page, locator: Locator, whilePulled?: () => Promise<void>, distance = 240): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+      await page.waitForTimeout(16);
+    }
+    await whilePulled?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
