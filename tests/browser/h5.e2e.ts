@@ -9,10 +9,12 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 /** Starts the harness as after an accepted agreement and signs the demo resident in; answers the session's token and client id. */
 async function signedIn(page: Page): Promise<{ token: string; clientId: string }> {
   await page.addInitScript(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
-  const signIn = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'loginPatientApp');
+  // The session's token, as the app sends it with the web token configuration request.
+  const configRequest = page.waitForRequest((r) => r.url().endsWith('/platform/currentConfig'));
   await page.goto('/tests/browser/harness/?h=h5');
   await page.getByRole('button', { name: '登录' }).click();
-  const token = ((await (await signIn).json()) as { body: { accessToken: string } }).body.accessToken;
+  const token = (await configRequest).headers()['x-access-token'];
+  expect(token).toBeTruthy();
   const status = page.getByText(/已登录 设备: \d+ 网页配置: 已加载/);
   await expect(status).toBeVisible();
   const clientId = /设备: (\d+)/.exec((await status.textContent()) ?? '')![1];
@@ -75,4 +77,25 @@ test('after the platform offers a patch and the check runs, the module shows the
 
   await openTokenModule(page);
   await expect(page.frameLocator(VIEW).getByText('内容版本：补丁 1.1')).toBeVisible();
+});
+
+test('a patch that asks first installs from its dialog and says so', async ({ page, request }) => {
+  await signedIn(page);
+  await request.post('/platform/dev-inspect/h5-patch', { data: { offer: true, updateStrategy: 2 } });
+  await page.getByRole('button', { name: '检查补丁' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('健康服务页面更新（1.1）')).toBeVisible();
+  await dialog.getByRole('button', { name: '立即下载更新' }).click();
+  await expect(page.getByText('更新成功！')).toBeVisible();
+  await openTokenModule(page);
+  await expect(page.frameLocator(VIEW).getByText('内容版本：补丁 1.1')).toBeVisible();
+});
+
+test('a patch whose digest does not match is not installed', async ({ page, request }) => {
+  await signedIn(page);
+  await request.post('/platform/dev-inspect/h5-patch', { data: { offer: true, md5: '0'.repeat(32) } });
+  await page.getByRole('button', { name: '检查补丁' }).click();
+  await expect(page.getByText('补丁版本: 0')).toBeVisible();
+  await openTokenModule(page);
+  await expect(page.frameLocator(VIEW).getByText('内容版本：初版')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { StringUtil } from '../../../base_lib/utils/string_util';
 import { BaseModule } from '../../../framework/base_module';
+import { DeferredPage } from '../../../framework/deferred_page';
 import type { BuildContext, Widget } from '../../../platform/widget';
-import { WebViewPage } from './webview_page';
 
 export type WebParams = Record<string, unknown>;
 
@@ -48,13 +48,13 @@ export class WebParam {
   }
 }
 
-/** The standard module of "route_web". */
+/** The standard module of "route_web"; the page's code loads with the first web page. */
 export class WebModule extends BaseModule {
   getModuleName(): string {
     return 'route_web';
   }
 
   widgetPage(_context: BuildContext | null): Widget {
-    return new WebViewPage();
+    return new DeferredPage(async () => new (await import('./webview_page')).WebViewPage());
   }
 }

@@ -136,6 +136,14 @@ describe('WebViewPageState: title and app bar', () => {
     expect(await s.onWillPop()).toBe(backShown);
   });
 
+  it('hides the app bar, keeping its height, while the maintenance page is to be shown', async () => {
+    UserDataMgr.instance().systemUpdateAndMaintenancePage = true;
+    await open({ url: EnvBase.getConfig().maintain_url });
+    const box = document.querySelector<HTMLElement>('.holm-webview-appbar-box')!;
+    expect(box.style.visibility).toBe('hidden');
+    UserDataMgr.instance().systemUpdateAndMaintenancePage = false;
+  });
+
   it('a home-button request leaves a page alone that already holds share data', async () => {
     const s = await open({ url: 'https://wx.example/a.html', params: { backBack: true } });
     await emit(new ShowHomeBtnEvent());

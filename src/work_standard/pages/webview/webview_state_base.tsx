@@ -55,6 +55,11 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+/** A web view command nobody waits for: a failure is logged, never left unhandled. */
+function quietly(command: Promise<unknown>, what: string): void {
+  command.catch((e: unknown) => Log.e(`web view ${what} failed`, { error: e }));
+}
+
 function parseAddress(url: string): URL | null {
   try {
     return new URL(url);
@@ -187,11 +192,11 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   }
 
   override onRoutePause(): void {
-    void this.controller.hide();
+    quietly(this.controller.hide(), 'hide');
   }
 
   override onRouteResume(): void {
-    void this.controller.show();
+    quietly(this.controller.show(), 'show');
   }
 
   /**
@@ -247,8 +252,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     await UserDataMgr.init();
     const token = String(UserDataMgr.instance().token);
     // Values go into the scripts as string literals, never as script text.
-    void controller.evalJavascript('document.cookie=' + JSON.stringify('token=' + token + ';'));
-    void controller.evalJavascript("window.localStorage.setItem('token'," + JSON.stringify(token) + ');');
+    quietly(controller.evalJavascript('document.cookie=' + JSON.stringify('token=' + token + ';')), 'evalJavascript');
+    quietly(controller.evalJavascript("window.localStorage.setItem('token'," + JSON.stringify(token) + ');'), 'evalJavascript');
   }
 
   /** Decides a navigation the view is about to follow; the first rule that applies decides. */
@@ -283,7 +288,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     }
     query.set('referer', 'true');
     const next = `${target.protocol}//${target.hostname}${target.pathname}?${new URLSearchParams([...query]).toString()}`;
-    void this.controller.reloadUrl(next, { headers: { Referer: ConfigCenterMgr.instance().baseWxUrl ?? '' } });
+    quietly(this.controller.reloadUrl(next, { headers: { Referer: ConfigCenterMgr.instance().baseWxUrl ?? '' } }), 'reloadUrl');
     return NavigationDecision.prevent;
   }
 
@@ -299,7 +304,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     params['showAPPMainPage'] = this.showAPPMainPage;
     this.widget.setParams(module !== '' ? { module, params } : { params });
     this.lastModuleUrl = this.getModuleUrl(module, params);
-    void this.controller.reloadUrl(this.lastModuleUrl);
+    quietly(this.controller.reloadUrl(this.lastModuleUrl), 'reloadUrl');
     return NavigationDecision.prevent;
   }
 
@@ -311,7 +316,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     Log.d('Page finished loading: ' + url);
     if (!this.pendingClearHistory || !parseAddress(url)?.searchParams.has('clearHistroy')) return;
     if (this.lastModuleUrl === url) {
-      void this.controller.clearHistroy();
+      quietly(this.controller.clearHistroy(), 'clearHistroy');
       this.pendingClearHistory = false;
     }
   }
@@ -375,7 +380,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     if (this.appBarParams?.['showGoHomeBtn'] === true && this.showAPPMainPage) return false;
     if (this.closeOnBack) return true;
     if (await this.controller.canGoBack()) {
-      void this.controller.goBack();
+      quietly(this.controller.goBack(), 'goBack');
       return false;
     }
     return true;
@@ -393,10 +398,11 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   wxWapPayCallback(): void {
     const target = this.redirectUrl ?? '';
     if (ConfigCenterMgr.instance().appKey === 'qmbr') {
-      void this.controller.reloadUrl(target);
+      quietly(this.controller.reloadUrl(target), 'reloadUrl');
       return;
     }
-    this.askPaid(() => void this.controller.reloadUrl(target), () => void this.controller.reloadUrl(target));
+    const load = () => quietly(this.controller.reloadUrl(target), 'reloadUrl');
+    this.askPaid(load, load);
   }
 
   /** "是否支付成功?" with "否" and "是". */
@@ -483,7 +489,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   async logoutCallback(_event: LogoutEvent): Promise<void> {
     if (!this.reacts) return;
     const result = await this.push<unknown>('route_login', { fromHome: true, login: true, showWeChatLogin: true });
-    if (isMap(result) && result['nav'] === true) void this.controller.reload();
+    if (isMap(result) && result['nav'] === true) quietly(this.controller.reload(), 'reload');
   }
 
   async eventMapCallback(event: EventMap): Promise<void> {
@@ -497,12 +503,12 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     }
     if (opened) return;
     this.closeOnBack = true;
-    void this.controller.reloadUrl(event.url);
+    quietly(this.controller.reloadUrl(event.url), 'reloadUrl');
   }
 
   loadUrlEventCallback(_event: LoadUrlEvent): void {
     if (!this.reacts) return;
-    void this.controller.reloadUrl(this.getModuleUrl('Suggestions', { suggestionTabFlag: 0 }));
+    quietly(this.controller.reloadUrl(this.getModuleUrl('Suggestions', { suggestionTabFlag: 0 })), 'reloadUrl');
     this.setState(() => {
       this.appBarParams ??= {};
       this.appBarParams['clearIcon'] = true;
@@ -521,7 +527,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   override dispose(): void {
     super.dispose();
     this.removeWillPop?.();
-    void this.controller.close();
+    quietly(this.controller.close(), 'close');
     this.controller.dispose();
     AppLifecycle.removeObserver(this);
     this.emit(new FreshPageEvent());
