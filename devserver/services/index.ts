@@ -11,3 +11,5 @@ import './upload.ts';
 import './video.ts';
 import './signal.ts';
 import './h5.ts';
+import './documents.ts';
+import './patients.ts';
