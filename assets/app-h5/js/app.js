@@ -98,6 +98,9 @@
       button('打开报告', function () {
         post('api_openLocalFile', JSON.stringify({ id: 'demo-report.pdf' }));
       });
+      button('打开外部报告', function () {
+        post('api_openLocalFile', JSON.stringify({ id: 'https://files.outside.example/reports/report.pdf' }));
+      });
     },
     // The resident's account: patients and signing out.
     account: function () {

@@ -7,6 +7,7 @@ import { EventPatientRefresh } from '../../../src/work_standard/event/event_pati
 import { EventUpdateMemberList } from '../../../src/work_standard/event/event_update_member_list';
 import { FreshPageEvent } from '../../../src/work_standard/event/fresh_page_event';
 import { HomeTabEvent } from '../../../src/work_standard/event/home_tab_event';
+import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
 import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
 import { PDFModule } from '../../../src/work_standard/pages/pdf/pdf_module';
 import { WebModule, WebParam } from '../../../src/work_standard/pages/webview/webview_module';
@@ -38,7 +39,7 @@ class BridgeState extends BaseState<BridgePage> {
 
   private async signIn() {
     const failed = await demoSignIn('13800138000');
-    this.setState(() => (this.status = failed ?? '已登录'));
+    this.setState(() => (this.status = failed ?? `已登录 设备: ${UserDataMgr.instance().clinetId}`));
   }
 
   private open(module: string) {
@@ -56,6 +57,7 @@ class BridgeState extends BaseState<BridgePage> {
           ['账户模块', 'account'],
           ['导航模块', 'navigate'],
           ['凭证模块', 'token'],
+          ['扫码模块', 'scan'],
         ].map(([text, module]) => (
           <Button key={module} onClick={() => this.open(module)}>
             {text}
