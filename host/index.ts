@@ -11,6 +11,7 @@ import './location_host';
 import './image_picker_host';
 import './image_cropper_host';
 import './permission_host';
+import './qr_scanner_host';
 import './tencent_rtc_host';
 import './url_launcher_host';
 

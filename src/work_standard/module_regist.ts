@@ -2,6 +2,9 @@ import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { LoginModule } from './pages/login/login_module';
+import { PersonCenterModule } from './pages/person_center/person_center_module';
+import { ScanQrcodeModule } from './pages/person_center/scan_qrcode/scan_qrcode_module';
+import { SettingModule } from './pages/setting/setting_module';
 
 /**
  * The standard page modules, registered in this order. Order matters twice: the first module
@@ -15,6 +18,12 @@ export class ModuleRegist {
 
   /** One module a line, in registration order. */
   protected standardModules(): BaseModule[] {
-    return [new GuideModule(), new LoginModule()];
+    return [
+      new GuideModule(),
+      new LoginModule(),
+      new PersonCenterModule(),
+      new SettingModule(),
+      new ScanQrcodeModule(),
+    ];
   }
 }

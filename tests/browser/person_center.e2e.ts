@@ -1,0 +1,177 @@
+import QRCode from 'qrcode';
+import type { Page } from '@playwright/test';
+import { DEMO_DOCTOR_QR, UNKNOWN_QR_MSG } from '../../devserver/services/person_center';
+import { expect, test } from './dev_session';
+
+// The personal centre, the settings page and the scan page as a resident uses them: signed in
+// through the sign-in page under a stand-in shell (see harness/person_harness.tsx).
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The app's own diagnostics (⛔) are not faults; the browser reports the unknown code's refusal too.
+  page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('⛔') && errors.push(m.text()));
+  return errors;
+}
+
+/** A tab of the shell's bottom bar. */
+const tab = (page: Page, title: string) => page.locator('.adm-tab-bar').getByText(title, { exact: true });
+
+/** Opens the app, taps "我的" and signs in as the demo resident. */
+async function signInFromMine(page: Page): Promise<void> {
+  await page.goto('/tests/browser/harness/?h=person');
+  await tab(page, '我的').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800138000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: /同意/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+}
+
+/** Every route on screen, dialogs included. */
+const routes = (page: Page) => page.locator('.holm-navigator > [data-route]');
+
+/** Puts a file into the app's directories straight through the origin private file system. */
+function writeOpfs(page: Page, path: string, bytes: number): Promise<void> {
+  return page.evaluate(
+    async ([p, n]) => {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('holm_app', { create: true });
+      const parts = p.split('/').filter(Boolean);
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+      await writable.write(new Uint8Array(n));
+      await writable.close();
+    },
+    [path, bytes] as const,
+  );
+}
+
+function opfsHas(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (p) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('holm_app');
+      const parts = p.split('/').filter(Boolean);
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      await dir.getFileHandle(parts[parts.length - 1]);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+}
+
+/** Holds a picture of a QR code of `text` in front of the scanner's camera. */
+async function showCode(page: Page, text: string): Promise<void> {
+  const picture = await QRCode.toDataURL(text, { margin: 4, width: 320 });
+  const read = await page.evaluate((src) => (globalThis.__holmHostTest!.qrScanner as { present(s: string): Promise<string | null> }).present(src), picture);
+  expect(read).toBe(text);
+}
+
+type LogEntry = { at: number; event: string; code?: string };
+const scannerLog = (page: Page) => page.evaluate(() => (globalThis.__holmHostTest!.qrScanner as { log: Promise<LogEntry[]> }).log);
+
+test('the personal centre, elder mode, the settings page with the cache, and sign-out', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signInFromMine(page);
+  await expect(page.getByText(/^陈晓华 {3}\d+岁$/)).toBeVisible();
+  const menu = page.getByRole('list', { name: '个人中心菜单' });
+  await expect(menu.getByRole('listitem')).toHaveCount(3);
+  for (const label of ['我的预约', '健康商城', '扫一扫', '家庭成员', '意见反馈', '设置']) await expect(menu.getByRole('button', { name: label })).toBeVisible();
+
+  const elder = page.getByRole('switch', { name: '长辈版' });
+  await expect(elder).toHaveAttribute('aria-checked', 'false');
+  await elder.click();
+  await expect(elder).toHaveAttribute('aria-checked', 'true');
+  await tab(page, '首页').click();
+  await expect(page.getByRole('button', { name: '网页扫码' })).toBeVisible();
+  await tab(page, '我的').click();
+  await expect(elder).toHaveAttribute('aria-checked', 'true');
+  expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.openOldPeople'))).toBe('{"t":"bool","v":true}');
+
+  // A cached file outside the H5 package, and one inside it that clearing must keep.
+  await writeOpfs(page, '/cache/downloads/report.pdf', 1536);
+  await writeOpfs(page, '/cache/app-h5/kept.js', 4096);
+  await menu.getByRole('button', { name: '设置' }).click();
+  const settings = page.locator('[data-route="route_setting"]');
+  await expect(settings.getByRole('button', { name: /检测更新/ })).toContainText('1.0.0');
+  const clear = settings.getByRole('button', { name: /清除缓存/ });
+  await expect(clear).toContainText('1.50KB');
+  await clear.click();
+  await expect(page.getByText('清除成功')).toBeVisible();
+  await expect(clear).toContainText('0.00B');
+  expect(await opfsHas(page, '/cache/downloads/report.pdf')).toBe(false);
+  expect(await opfsHas(page, '/cache/app-h5/kept.js')).toBe(true);
+
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('是否退出登录');
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await expect(routes(page)).toHaveCount(1);
+  await expect(routes(page)).toHaveAttribute('data-route', 'route_login');
+  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":false}');
+  expect(errors).toEqual([]);
+});
+
+test('the menu switched to an empty body shows the built-in entries; the header opens the profile', async ({ page, request }) => {
+  expect((await request.post('/platform/dev-inspect/person-center-menu', { data: { empty: true } })).ok()).toBe(true);
+  await signInFromMine(page);
+  const menu = page.getByRole('list', { name: '个人中心菜单' });
+  await expect(menu.getByRole('button')).toHaveCount(13);
+  await expect(menu.getByRole('button', { name: '优惠券' })).toBeVisible();
+  await menu.getByRole('button', { name: '我的关注' }).click();
+  await expect(page.getByTestId('web-module')).toHaveText('doctorList');
+  await expect(page.getByTestId('web-params')).toHaveText('{"type":"relation","clearIcon":true}');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-module')).toHaveCount(0);
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await expect(page.getByTestId('web-module')).toHaveText('userInfoDetail');
+});
+
+test('scan: the demo doctor opens the doctor page; an unknown code says so and the camera reads again a second later', async ({ page, context }) => {
+  const errors = collectErrors(page);
+  await context.grantPermissions(['camera']);
+  await signInFromMine(page);
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.getByText('扫一扫', { exact: true }).last()).toBeVisible();
+  await expect.poll(async () => (await scannerLog(page)).some((e) => e.event === 'createView')).toBe(true);
+
+  await showCode(page, DEMO_DOCTOR_QR);
+  await expect(page.getByTestId('web-module')).toHaveText('singleDoctIndex');
+  await expect(page.getByTestId('web-params')).toHaveText('{"did":"580362"}');
+  await expect(page.locator('[data-route="route_ScanQrcode"]')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(routes(page)).toHaveCount(1);
+
+  await page.evaluate(() => (globalThis.__holmHostTest!.qrScanner as { present(s: null): Promise<unknown> }).present(null));
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await showCode(page, 'https://example.org/not-a-doctor');
+  await expect(page.getByText(UNKNOWN_QR_MSG)).toBeVisible();
+  await showCode(page, DEMO_DOCTOR_QR);
+  await expect(page.getByTestId('web-params')).toHaveText('{"did":"580362"}');
+
+  const log = await scannerLog(page);
+  const unknownAt = log.findIndex((e) => e.event === 'onRecognizeQR' && e.code !== DEMO_DOCTOR_QR);
+  const after = log.slice(unknownAt);
+  const pause = after.find((e) => e.event === 'pauseCamera')!;
+  const resume = after.find((e) => e.event === 'resumeCamera')!;
+  const doctor = after.find((e) => e.event === 'onRecognizeQR' && e.code === DEMO_DOCTOR_QR)!;
+  expect(resume.at - pause.at).toBeGreaterThanOrEqual(950);
+  expect(doctor.at).toBeGreaterThanOrEqual(resume.at);
+  expect(errors.filter((e) => !e.includes('status of'))).toEqual([]);
+});
+
+test('scan for a web page: the text goes back to the page that asked, without a look-up', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  const lookUps: string[] = [];
+  page.on('request', (r) => r.headers()['x-service-method'] === 'getInfoByQrurl' && lookUps.push(r.url()));
+  await page.goto('/tests/browser/harness/?h=person');
+  await page.getByRole('button', { name: '网页扫码' }).click();
+  await expect.poll(async () => (await scannerLog(page)).some((e) => e.event === 'createView')).toBe(true);
+  await showCode(page, 'CARD-330102-0001');
+  await expect(page.getByText('网页收到: CARD-330102-0001')).toBeVisible();
+  await expect(page.locator('[data-route="route_ScanQrcode"]')).toHaveCount(0);
+  expect(lookUps).toEqual([]);
+});
