@@ -1,10 +1,8 @@
-import { NavBar } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { argbToCss } from '../../../base_lib/utils/color_util';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
-import { WidgetView } from '../../../platform/state_host';
 import { EventUtils } from '../../commom/event_utils';
 import { requestAppConfigEx } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
@@ -12,12 +10,12 @@ import { ViewWillAppearEvent } from '../../event/event_view_will_appear';
 import { AppConfig } from '../../models/app_config';
 import { CenterFuncPosition, PersonCenterMenuList, type PersonCenterListModel } from '../../models/person_center_menu_model';
 import { PersonCenterModel } from '../../models/person_center_model';
-import { WebParam } from '../webview/webview_module';
+import { WebParam } from '../webview/web_param';
 import { personCenterMpiId, requestMenuList, requestUserInfoMessage } from './person_center_api';
 import { applyAppointRule, builtInEntries, emptySections, shownSections, type PersonCenterSections } from './person_center_menu';
-import { PersonCenterHeader } from './view/person_center_header_view';
-import { PersonCenterTableView } from './view/person_center_tableview';
-import './person_center.css';
+
+// The page's view loads with its first showing.
+const PersonCenterView = lazy(() => import('./person_center_view'));
 
 export const PERSON_CENTER_ROUTE = 'route_person_center';
 
@@ -157,15 +155,9 @@ export class PersonCenterPageState extends BaseState<PersonCenterPage> {
 
   build(): ReactNode {
     return (
-      <div className="pc-page" style={{ background: argbToCss(this.primaryColor) }}>
-        <NavBar back={null} backIcon={false}>
-          个人中心
-        </NavBar>
-        <div className="pc-body">
-          <PersonCenterHeader record={this.model} onTap={() => void this.onTapHeader()} />
-          <WidgetView widget={new PersonCenterTableView(this.menuItems)} />
-        </div>
-      </div>
+      <Suspense fallback={<div style={{ height: '100%', background: argbToCss(this.primaryColor) }} />}>
+        <PersonCenterView state={this} />
+      </Suspense>
     );
   }
 }

@@ -1,5 +1,4 @@
-import { NavBar, Switch } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card';
 import { ErrorReporter } from '../../../base_lib/utils/error_reporter';
 import { EventBusMgr } from '../../../base_lib/utils/event_bus_mgr';
@@ -7,7 +6,6 @@ import { Log } from '../../../base_lib/utils/logger_util';
 import { PackageInfo } from '../../../base_lib/utils/package_info';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../../base_lib/utils/toast_util';
-import { argbToCss } from '../../../base_lib/utils/color_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
 import { getTemporaryDirectory } from '../../../plugins/orv_path_provider/path_provider';
@@ -16,7 +14,9 @@ import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EventLogout } from '../../event/event_logout';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { delDir, renderSize, totalSizeOfFilesInDir, type CacheEntry } from './setting_cache';
-import './setting.css';
+
+// The page's view loads with its first showing.
+const SettingView = lazy(() => import('./setting_view'));
 
 /** The recommended-content switch; only this page writes it. */
 export const ADVER_KEY = 'openAdver';
@@ -153,57 +153,22 @@ export class SettingState extends BaseState<SettingPage> {
     UserDataMgr.instance().showAuthAlerts = true;
   }
 
-  buildAdvanceSwitch(): ReactNode {
+  /** The recommended-content switch: the stored value, read at every build. */
+  readAdverSwitch(): boolean {
     this.adverSwitch = SharedPreferencesUtil.instance().getValue<boolean>(ADVER_KEY, false) === true;
-    return (
-      <Switch
-        aria-label="是否关闭推荐内容"
-        checked={this.adverSwitch}
-        style={{ '--checked-color': argbToCss(this.primaryColor) } as CSSProperties}
-        onChange={(value) => {
-          SharedPreferencesUtil.instance().setValue(ADVER_KEY, value);
-          this.setState(() => (this.adverSwitch = value));
-        }}
-      />
-    );
+    return this.adverSwitch;
+  }
+
+  onAdverSwitchChanged(value: boolean): void {
+    SharedPreferencesUtil.instance().setValue(ADVER_KEY, value);
+    this.setState(() => (this.adverSwitch = value));
   }
 
   build(): ReactNode {
     return (
-      <div className="setting-page">
-        <NavBar onBack={() => this.pop()}>设置</NavBar>
-        <div className="setting-body">
-          <div className="setting-row">
-            <span className="setting-label">是否关闭推荐内容</span>
-            {this.buildAdvanceSwitch()}
-          </div>
-          <div className="setting-group">
-            <Row label="清除缓存" value={this.cacheSize} onTap={() => void this.onClickClearCache()} />
-            <Row label="联系客服" onTap={() => void this.onClickCall()} />
-            <Row label="用户隐私协议" onTap={() => this.onClickPrivacy()} />
-            <Row label="注销账号" onTap={() => this.onClickCancelUser()} />
-          </div>
-          <div className="setting-group setting-update">
-            <Row label="检测更新" value={this.version} />
-          </div>
-          <button type="button" className="setting-logout" onClick={() => this.onClickLogout()}>
-            退出登录
-          </button>
-        </div>
-      </div>
+      <Suspense fallback={<div style={{ height: '100%', background: '#f5f5f5' }} />}>
+        <SettingView state={this} />
+      </Suspense>
     );
   }
-}
-
-/** A white row: the label on the left, an optional value and the forward arrow on the right. */
-function Row({ label, value, onTap }: { label: string; value?: string; onTap?: () => void }): ReactNode {
-  return (
-    <button type="button" className="setting-row" onClick={onTap}>
-      <span className="setting-label">{label}</span>
-      <span className="setting-value">{value}</span>
-      <span className="setting-arrow" aria-hidden="true">
-        ❯
-      </span>
-    </button>
-  );
 }

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { isJsonMap } from '../../../../base_lib/utils/json_record';
 import { Log } from '../../../../base_lib/utils/logger_util';
@@ -7,20 +6,16 @@ import { BaseState } from '../../../../framework/base_state';
 import type { StreamSubscription } from '../../../../platform/stream';
 import type { Barcode, QRViewController } from '../../../../plugins/qr_code_scanner/qr_code_scanner';
 import { ScanEvent } from '../../../event/scan_event';
-import { WebParam } from '../../webview/webview_module';
+import { WebParam } from '../../webview/web_param';
 import { requestInfoForQRCode } from './scan_qrcode_api';
-import './scan_qrcode.css';
 
 // The camera view and its decoder load with the first scan page.
-const QRView = lazy(() => import('../../../../plugins/qr_code_scanner/qr_view'));
+const ScanQRCodeView = lazy(() => import('./scan_qrcode_view'));
 
 /** The mode of a page opened by a web page that wants the scanned text back. */
 export const HAND_BACK = 0;
 /** How long the camera waits after a code the platform could not look up. */
 export const RESUME_AFTER_FAILURE_MS = 1000;
-/** The corner marks of the cut-out: red. */
-const CORNER_COLOR = 0xfff44336;
-
 /** The side of the cut-out: 300 on a screen at least 400 by 400, else 200. */
 export function cutOutSize(width: number, height: number): number {
   return width >= 400 && height >= 400 ? 300 : 200;
@@ -106,21 +101,10 @@ export class _ScanQRCodeState extends BaseState<ScanQRCodePage> {
   }
 
   build(): ReactNode {
-    const size = cutOutSize(window.innerWidth, window.innerHeight);
     return (
-      <div className="scan-page">
-        <NavBar onBack={() => this.pop()}>扫一扫</NavBar>
-        <div className="scan-body">
-          <Suspense fallback={<span className="scan-loading">正在打开相机…</span>}>
-            <QRView
-              qrKey={this.qrKey}
-              cameraFacing="back"
-              onQRViewCreated={(c) => this._onQRViewCreated(c)}
-              overlay={{ borderColor: CORNER_COLOR, borderRadius: 10, borderLength: 30, borderWidth: 10, cutOutSize: size, overlayMargin: 0 }}
-            />
-          </Suspense>
-        </div>
-      </div>
+      <Suspense fallback={<div style={{ height: '100%', background: '#000' }} />}>
+        <ScanQRCodeView state={this} />
+      </Suspense>
     );
   }
 }
