@@ -17,13 +17,10 @@ export interface Barcode {
 
 const channel = new MethodChannel(QR_SCANNER_CHANNEL);
 const controllers = new Map<number, QRViewController>();
-let handlerInstalled = false;
 let nextViewId = 1;
 
-/** The host's calls: a code read in a view, and whether a view may use the camera. */
+/** The host's calls: a code read in a view, and whether a view may use the camera. Set with every new view (it replaces itself). */
 function installHandler(): void {
-  if (handlerInstalled) return;
-  handlerInstalled = true;
   channel.setMethodCallHandler((call: MethodCall) => {
     const args = (call.arguments ?? {}) as { viewId?: unknown; code?: unknown; granted?: unknown };
     const controller = typeof args.viewId === 'number' ? controllers.get(args.viewId) : undefined;
