@@ -175,3 +175,9 @@ test('scan for a web page: the text goes back to the page that asked, without a 
   await expect(page.locator('[data-route="route_ScanQrcode"]')).toHaveCount(0);
   expect(lookUps).toEqual([]);
 });
+
+test('scan without the camera permission: the view says so', async ({ page }) => {
+  await signInFromMine(page);
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.getByText('无法使用相机，请在系统设置中允许本应用访问相机')).toBeVisible();
+});
