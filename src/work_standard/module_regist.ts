@@ -2,6 +2,7 @@ import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { LoginModule } from './pages/login/login_module';
+import { WebModule } from './pages/webview/webview_module';
 import { PersonCenterModule } from './pages/person_center/person_center_module';
 import { ScanQrcodeModule } from './pages/person_center/scan_qrcode/scan_qrcode_module';
 import { SettingModule } from './pages/setting/setting_module';
@@ -21,6 +22,7 @@ export class ModuleRegist {
     return [
       new GuideModule(),
       new LoginModule(),
+      new WebModule(),
       new PersonCenterModule(),
       new SettingModule(),
       new ScanQrcodeModule(),

@@ -10,7 +10,7 @@ import { ViewWillAppearEvent } from '../../event/event_view_will_appear';
 import { AppConfig } from '../../models/app_config';
 import { CenterFuncPosition, PersonCenterMenuList, type PersonCenterListModel } from '../../models/person_center_menu_model';
 import { PersonCenterModel } from '../../models/person_center_model';
-import { WebParam } from '../webview/web_param';
+import { WebParam } from '../webview/webview_module';
 import { personCenterMpiId, requestMenuList, requestUserInfoMessage } from './person_center_api';
 import { applyAppointRule, builtInEntries, emptySections, shownSections, type PersonCenterSections } from './person_center_menu';
 

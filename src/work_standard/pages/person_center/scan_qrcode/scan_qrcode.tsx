@@ -6,7 +6,7 @@ import { BaseState } from '../../../../framework/base_state';
 import type { StreamSubscription } from '../../../../platform/stream';
 import type { Barcode, QRViewController } from '../../../../plugins/qr_code_scanner/qr_code_scanner';
 import { ScanEvent } from '../../../event/scan_event';
-import { WebParam } from '../../webview/web_param';
+import { WebParam } from '../../webview/webview_module';
 import { requestInfoForQRCode } from './scan_qrcode_api';
 
 // The camera view and its decoder load with the first scan page.

@@ -8,7 +8,7 @@ import { WidgetView } from '../../../../platform/state_host';
 import { EventUtils } from '../../../commom/event_utils';
 import { CCImage } from '../../../common_views/image';
 import { BOX_LINK_MARKER, CenterFuncType, type PersonCenterListModel } from '../../../models/person_center_menu_model';
-import { WebParam } from '../../webview/web_param';
+import { WebParam } from '../../webview/webview_module';
 import { PersonCenterCellView } from './person_center_cell_view';
 
 /** Elder mode; the home reads it when its tab shows. */
