@@ -29,6 +29,18 @@ async function signInFromMine(page: Page): Promise<void> {
   await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
 }
 
+/** The native web view's stand-in. */
+const VIEW = 'iframe.holm-native-webview';
+
+/** The address the web view shows. */
+async function webAddress(page: Page): Promise<URL> {
+  await expect(page.locator(VIEW)).toBeVisible();
+  return new URL(await page.locator(VIEW).evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href));
+}
+
+/** The web page's own back arrow. */
+const webBack = (page: Page) => page.locator('.holm-webview-appbar').getByRole('button', { name: '返回' }).click();
+
 /** Every route on screen, dialogs included. */
 const routes = (page: Page) => page.locator('.holm-navigator > [data-route]');
 
@@ -103,6 +115,15 @@ test('the personal centre, elder mode, the settings page with the cache, and sig
   expect(await opfsHas(page, '/cache/downloads/report.pdf')).toBe(false);
   expect(await opfsHas(page, '/cache/app-h5/kept.js')).toBe(true);
 
+  // The installed H5 package is still there: a local module opens.
+  await settings.getByRole('button', { name: '返回' }).click();
+  await menu.getByRole('button', { name: '我的咨询' }).click();
+  await expect(page.frameLocator(VIEW).getByText('模块：userConsultList')).toBeVisible();
+  expect((await webAddress(page)).pathname).toBe('/holm-files/cache/app-h5/index.html');
+  await webBack(page);
+  await expect(page.locator(VIEW)).toHaveCount(0);
+
+  await menu.getByRole('button', { name: '设置' }).click();
   await settings.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('是否退出登录');
@@ -121,12 +142,29 @@ test('the menu switched to an empty body shows the built-in entries; the header 
   await expect(menu.getByRole('button')).toHaveCount(13);
   await expect(menu.getByRole('button', { name: '优惠券' })).toBeVisible();
   await menu.getByRole('button', { name: '我的关注' }).click();
-  await expect(page.getByTestId('web-module')).toHaveText('doctorList');
-  await expect(page.getByTestId('web-params')).toHaveText('{"type":"relation","clearIcon":true}');
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByTestId('web-module')).toHaveCount(0);
+  await expect(page.frameLocator(VIEW).getByText('模块：doctorList')).toBeVisible();
+  const query = (await webAddress(page)).searchParams;
+  expect([query.get('type'), query.get('clearIcon')]).toEqual(['relation', 'true']);
+  await webBack(page);
+  await expect(page.locator(VIEW)).toHaveCount(0);
   await page.getByRole('button', { name: '个人资料' }).click();
-  await expect(page.getByTestId('web-module')).toHaveText('userInfoDetail');
+  await expect(page.frameLocator(VIEW).getByText('模块：userInfoDetail')).toBeVisible();
+});
+
+test('outside links: a configured address as it is, a partner page with the session\'s values', async ({ page }) => {
+  await signInFromMine(page);
+  const menu = page.getByRole('list', { name: '个人中心菜单' });
+  await menu.getByRole('button', { name: '健康商城' }).click();
+  await expect(page.frameLocator(VIEW).getByRole('heading', { name: '合作伙伴页面' })).toBeVisible();
+  const mall = await webAddress(page);
+  expect(mall.pathname + mall.search).toBe('/platform/partner/mall?from=center');
+  await webBack(page);
+  await expect(page.locator(VIEW)).toHaveCount(0);
+  await menu.getByRole('button', { name: '家庭成员' }).click();
+  await expect(page.frameLocator(VIEW).getByRole('heading', { name: '合作伙伴页面' })).toBeVisible();
+  const family = await webAddress(page);
+  expect(family.pathname).toBe('/platform/partner/wdjt/myHome');
+  expect(Object.fromEntries(family.searchParams)).toEqual({ sfzh: '330102********3816', userid: 'patient_100001', from: 'app' });
 });
 
 test('scan: the demo doctor opens the doctor page; an unknown code says so and the camera reads again a second later', async ({ page, context }) => {
@@ -138,10 +176,10 @@ test('scan: the demo doctor opens the doctor page; an unknown code says so and t
   await expect.poll(async () => (await scannerLog(page)).some((e) => e.event === 'createView')).toBe(true);
 
   await showCode(page, DEMO_DOCTOR_QR);
-  await expect(page.getByTestId('web-module')).toHaveText('singleDoctIndex');
-  await expect(page.getByTestId('web-params')).toHaveText('{"did":"580362"}');
+  await expect(page.frameLocator(VIEW).getByText('医生编号：580362')).toBeVisible();
+  expect((await webAddress(page)).searchParams.get('module')).toBe('singleDoctIndex');
   await expect(page.locator('[data-route="route_ScanQrcode"]')).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).click();
+  await webBack(page);
   await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
   await expect(routes(page)).toHaveCount(1);
 
@@ -150,7 +188,7 @@ test('scan: the demo doctor opens the doctor page; an unknown code says so and t
   await showCode(page, 'https://example.org/not-a-doctor');
   await expect(page.getByText(UNKNOWN_QR_MSG)).toBeVisible();
   await showCode(page, DEMO_DOCTOR_QR);
-  await expect(page.getByTestId('web-params')).toHaveText('{"did":"580362"}');
+  await expect(page.frameLocator(VIEW).getByText('医生编号：580362')).toBeVisible();
 
   const log = await scannerLog(page);
   const unknownAt = log.findIndex((e) => e.event === 'onRecognizeQR' && e.code !== DEMO_DOCTOR_QR);

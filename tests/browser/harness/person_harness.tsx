@@ -1,9 +1,9 @@
 // The personal centre, settings and scan pages after the app's real start-up and sign-in
 // page, under a stand-in for the main shell: its tabs mount when first shown and stay mounted,
 // a visitor tapping "我的" signs in first, and each selected tab posts ViewWillAppearEvent as
-// the shell does. The web page is a stand-in that shows what it was opened with; a button on
-// the home tab stands in for a web page whose script asks for a scan and shows the text that
-// comes back.
+// the shell does. Web pages open in the real web page, local modules from the installed H5
+// package; a button on the home tab stands in for a web page whose script asks for a scan and
+// shows the text that comes back.
 import { Button, TabBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
@@ -23,6 +23,7 @@ import { LoginModule } from '../../../src/work_standard/pages/login/login_module
 import { PersonCenterModule } from '../../../src/work_standard/pages/person_center/person_center_module';
 import { ScanQrcodeModule } from '../../../src/work_standard/pages/person_center/scan_qrcode/scan_qrcode_module';
 import { SettingModule } from '../../../src/work_standard/pages/setting/setting_module';
+import { WebModule } from '../../../src/work_standard/pages/webview/webview_module';
 import { WorkStandard } from '../../../src/work_standard/work_standard';
 import { testModule, type Harness } from './boot';
 
@@ -97,32 +98,11 @@ class ShellState extends BaseState<ShellPage> {
   }
 }
 
-/** Stands in for the web page: shows what it was opened with. */
-class WebStandIn extends BasePage {
-  createState() {
-    return new WebStandInState();
-  }
-}
-
-class WebStandInState extends BaseState<WebStandIn> {
-  build() {
-    const args = this.pushParams ?? {};
-    return (
-      <div style={{ padding: 16, background: '#fff', height: '100%' }}>
-        <h2>网页</h2>
-        <p data-testid="web-module">{String(args['module'] ?? args['url'] ?? '')}</p>
-        <p data-testid="web-params">{JSON.stringify(args['params'] ?? null)}</p>
-        <Button onClick={() => this.pop()}>返回</Button>
-      </div>
-    );
-  }
-}
-
 export default {
   title: '个人中心',
   modules: [
     testModule('route_main', () => new ShellPage(), true),
-    testModule('route_web', () => new WebStandIn()),
+    new WebModule(),
     new LoginModule(),
     new PersonCenterModule(),
     new SettingModule(),
@@ -131,6 +111,7 @@ export default {
   prepare: async () => {
     installViewToolkit();
     // A resident who accepted the agreement earlier and is not signed in; visitor mode is on.
+    // The standard work installs the shipped H5 package and handles the sign-out.
     await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));
     await new WorkStandard().init();
   },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialBackend } from '../../../base_lib/utils/credential_store';
 import { EventBusMgr, flushEvents } from '../../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../../base_lib/utils/logger_util';
@@ -31,9 +31,6 @@ const MENU = [
 const menuButton = (label: string) => within(screen.getByRole('list', { name: '个人中心菜单' })).getByRole('button', { name: label });
 const tap = (el: HTMLElement) => act(async () => void fireEvent.click(el));
 const elder = () => screen.getByRole('switch', { name: '长辈版' });
-
-// The page's view loads with its first showing; here once, before the tests.
-beforeAll(() => import('./person_center_view'));
 
 beforeEach(async () => {
   await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());

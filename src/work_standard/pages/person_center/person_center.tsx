@@ -1,9 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { argbToCss } from '../../../base_lib/utils/color_util';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
+import { WidgetView } from '../../../platform/state_host';
 import { EventUtils } from '../../commom/event_utils';
+import { AppBar } from '../../common_views/app_bar';
 import { requestAppConfigEx } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { ViewWillAppearEvent } from '../../event/event_view_will_appear';
@@ -13,9 +15,9 @@ import { PersonCenterModel } from '../../models/person_center_model';
 import { WebParam } from '../webview/webview_module';
 import { personCenterMpiId, requestMenuList, requestUserInfoMessage } from './person_center_api';
 import { applyAppointRule, builtInEntries, emptySections, shownSections, type PersonCenterSections } from './person_center_menu';
-
-// The page's view loads with its first showing.
-const PersonCenterView = lazy(() => import('./person_center_view'));
+import { PersonCenterHeader } from './view/person_center_header_view';
+import { PersonCenterTableView } from './view/person_center_tableview';
+import './person_center.css';
 
 export const PERSON_CENTER_ROUTE = 'route_person_center';
 
@@ -153,11 +155,16 @@ export class PersonCenterPageState extends BaseState<PersonCenterPage> {
     if (this.mounted) this.serverData();
   }
 
+  /** The title bar without a back button, the header, then the menu on light grey. */
   build(): ReactNode {
     return (
-      <Suspense fallback={<div style={{ height: '100%', background: argbToCss(this.primaryColor) }} />}>
-        <PersonCenterView state={this} />
-      </Suspense>
+      <div className="pc-page" style={{ background: argbToCss(this.primaryColor) }}>
+        <AppBar title="个人中心" showBack={false} />
+        <div className="pc-body">
+          <PersonCenterHeader record={this.model} onTap={() => void this.onTapHeader()} />
+          <WidgetView widget={new PersonCenterTableView(this.menuItems)} />
+        </div>
+      </div>
     );
   }
 }

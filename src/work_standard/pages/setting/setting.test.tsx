@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialBackend } from '../../../base_lib/utils/credential_store';
 import { ErrorReporter } from '../../../base_lib/utils/error_reporter';
 import { EventBusMgr, flushEvents, type Subscription } from '../../../base_lib/utils/event_bus_mgr';
@@ -39,9 +39,6 @@ async function openSettings(): Promise<void> {
   await screen.findByText('清除缓存');
   await act(settle);
 }
-
-// The page's view loads with its first showing; here once, before the tests.
-beforeAll(() => import('./setting_view'));
 
 beforeEach(async () => {
   await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());

@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Switch } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss } from '../../../base_lib/utils/color_util';
 import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card';
 import { ErrorReporter } from '../../../base_lib/utils/error_reporter';
 import { EventBusMgr } from '../../../base_lib/utils/event_bus_mgr';
@@ -10,13 +12,12 @@ import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
 import { getTemporaryDirectory } from '../../../plugins/orv_path_provider/path_provider';
 import { canLaunch, launch } from '../../../plugins/url_launcher/url_launcher';
+import { AppBar } from '../../common_views/app_bar';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EventLogout } from '../../event/event_logout';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { delDir, renderSize, totalSizeOfFilesInDir, type CacheEntry } from './setting_cache';
-
-// The page's view loads with its first showing.
-const SettingView = lazy(() => import('./setting_view'));
+import './setting.css';
 
 /** The recommended-content switch; only this page writes it. */
 export const ADVER_KEY = 'openAdver';
@@ -164,11 +165,54 @@ export class SettingState extends BaseState<SettingPage> {
     this.setState(() => (this.adverSwitch = value));
   }
 
-  build(): ReactNode {
+  /** Only the switch changes the value; the row's label does nothing. */
+  buildAdvanceSwitch(): ReactNode {
     return (
-      <Suspense fallback={<div style={{ height: '100%', background: '#f5f5f5' }} />}>
-        <SettingView state={this} />
-      </Suspense>
+      <Switch
+        aria-label="是否关闭推荐内容"
+        checked={this.readAdverSwitch()}
+        style={{ '--checked-color': argbToCss(this.primaryColor) } as CSSProperties}
+        onChange={(value) => this.onAdverSwitchChanged(value)}
+      />
     );
   }
+
+  /** One column of white rows on light grey, then the sign-out button. */
+  build(): ReactNode {
+    return (
+      <div className="setting-page">
+        <AppBar title="设置" showBack onBack={() => this.pop()} />
+        <div className="setting-body">
+          <div className="setting-row">
+            <span className="setting-label">是否关闭推荐内容</span>
+            {this.buildAdvanceSwitch()}
+          </div>
+          <div className="setting-group">
+            <Row label="清除缓存" value={this.cacheSize} onTap={() => void this.onClickClearCache()} />
+            <Row label="联系客服" onTap={() => void this.onClickCall()} />
+            <Row label="用户隐私协议" onTap={() => this.onClickPrivacy()} />
+            <Row label="注销账号" onTap={() => this.onClickCancelUser()} />
+          </div>
+          <div className="setting-group setting-update">
+            <Row label="检测更新" value={this.version} />
+          </div>
+          <button type="button" className="setting-logout" onClick={() => this.onClickLogout()}>
+            退出登录
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+/** A white row: the label on the left, an optional value and the forward arrow on the right. */
+function Row({ label, value, onTap }: { label: string; value?: string; onTap?: () => void }): ReactNode {
+  return (
+    <button type="button" className="setting-row" onClick={onTap}>
+      <span className="setting-label">{label}</span>
+      <span className="setting-value">{value}</span>
+      <span className="setting-arrow" aria-hidden="true">
+        ❯
+      </span>
+    </button>
+  );
 }

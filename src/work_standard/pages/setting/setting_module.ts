@@ -1,6 +1,9 @@
 import { BaseModule } from '../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
 import type { Widget } from '../../../platform/widget';
-import { SettingPage } from './setting';
+
+/** The settings page's code, loaded with its first showing. */
+export const settingPages = new LazyLoader(() => import('./setting'));
 
 export class SettingModule extends BaseModule {
   getModuleName(): string {
@@ -8,6 +11,6 @@ export class SettingModule extends BaseModule {
   }
 
   widgetPage(): Widget {
-    return new SettingPage();
+    return new LazyPage(settingPages, (pages) => new pages.SettingPage());
   }
 }

@@ -1,21 +1,24 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonMap } from '../../../../base_lib/utils/json_record';
 import { Log } from '../../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../../framework/base_page';
 import { BaseState } from '../../../../framework/base_state';
 import type { StreamSubscription } from '../../../../platform/stream';
 import type { Barcode, QRViewController } from '../../../../plugins/qr_code_scanner/qr_code_scanner';
+import { QRView } from '../../../../plugins/qr_code_scanner/qr_view';
+import { AppBar } from '../../../common_views/app_bar';
 import { ScanEvent } from '../../../event/scan_event';
 import { WebParam } from '../../webview/webview_module';
 import { requestInfoForQRCode } from './scan_qrcode_api';
-
-// The camera view and its decoder load with the first scan page.
-const ScanQRCodeView = lazy(() => import('./scan_qrcode_view'));
+import './scan_qrcode.css';
 
 /** The mode of a page opened by a web page that wants the scanned text back. */
 export const HAND_BACK = 0;
 /** How long the camera waits after a code the platform could not look up. */
 export const RESUME_AFTER_FAILURE_MS = 1000;
+/** The corner marks of the cut-out: red. */
+const CORNER_COLOR = 0xfff44336;
+
 /** The side of the cut-out: 300 on a screen at least 400 by 400, else 200. */
 export function cutOutSize(width: number, height: number): number {
   return width >= 400 && height >= 400 ? 300 : 200;
@@ -100,11 +103,21 @@ export class _ScanQRCodeState extends BaseState<ScanQRCodePage> {
     super.dispose();
   }
 
+  /** The title bar over the back camera with the cut-out. */
   build(): ReactNode {
+    const size = cutOutSize(window.innerWidth, window.innerHeight);
     return (
-      <Suspense fallback={<div style={{ height: '100%', background: '#000' }} />}>
-        <ScanQRCodeView state={this} />
-      </Suspense>
+      <div className="scan-page">
+        <AppBar title="扫一扫" showBack onBack={() => this.pop()} />
+        <div className="scan-body">
+          <QRView
+            qrKey={this.qrKey}
+            cameraFacing="back"
+            onQRViewCreated={(c) => this._onQRViewCreated(c)}
+            overlay={{ borderColor: CORNER_COLOR, borderRadius: 10, borderLength: 30, borderWidth: 10, cutOutSize: size, overlayMargin: 0 }}
+          />
+        </div>
+      </div>
     );
   }
 }

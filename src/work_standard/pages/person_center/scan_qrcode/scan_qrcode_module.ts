@@ -1,6 +1,9 @@
 import { BaseModule } from '../../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../../framework/lazy_page';
 import type { Widget } from '../../../../platform/widget';
-import { ScanQRCodePage } from './scan_qrcode';
+
+/** The scan page's code with the camera view, loaded with the first scan page. */
+export const scanPages = new LazyLoader(() => import('./scan_qrcode'));
 
 /** The scan page: opened with {"action": 0} by a web page that wants the text back, else it looks the code up. */
 export class ScanQrcodeModule extends BaseModule {
@@ -9,6 +12,6 @@ export class ScanQrcodeModule extends BaseModule {
   }
 
   widgetPage(): Widget {
-    return new ScanQRCodePage();
+    return new LazyPage(scanPages, (pages) => new pages.ScanQRCodePage());
   }
 }
