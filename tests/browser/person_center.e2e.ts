@@ -147,7 +147,7 @@ test('the menu switched to an empty body shows the built-in entries; the header 
   expect([query.get('type'), query.get('clearIcon')]).toEqual(['relation', 'true']);
   await webBack(page);
   await expect(page.locator(VIEW)).toHaveCount(0);
-  await page.getByRole('button', { name: '个人资料' }).click();
+  await page.getByText(/^陈晓华 {3}\d+岁$/).click();
   await expect(page.frameLocator(VIEW).getByText('模块：userInfoDetail')).toBeVisible();
 });
 

@@ -32,7 +32,7 @@ export interface PersonCenterHeaderProps {
 export function PersonCenterHeader({ record, onTap }: PersonCenterHeaderProps): ReactNode {
   const picture = headerPicture(record);
   return (
-    <button type="button" className="pc-header" aria-label="个人资料" onClick={onTap}>
+    <button type="button" className="pc-header" onClick={onTap}>
       <span className="pc-header-picture">
         <span className="pc-header-photo" data-picture={picture}>
           <WidgetView widget={new CCImage(picture, { width: 70, height: 70 })} />

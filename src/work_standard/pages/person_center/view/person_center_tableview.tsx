@@ -39,7 +39,7 @@ export class _PersonCenterTableViewState extends BaseState<PersonCenterTableView
     const entry = this.widget.menuItems[section][row];
     if (entry.boxTxt === OLD_PEOPLE_LABEL) return this.buildOldPeopleSwitch(entry.boxTxt);
     return (
-      <PersonCenterCellView label={entry.boxTxt ?? ''} onTap={() => this.onClickItem(entry)}>
+      <PersonCenterCellView onTap={() => this.onClickItem(entry)}>
         <span className="pc-entry-icon">
           <WidgetView widget={new CCImage(entry.boxIcon, { height: 32 })} />
         </span>
