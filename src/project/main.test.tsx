@@ -35,6 +35,7 @@ afterEach(() => {
 });
 
 describe('main when start-up fails', () => {
+  // The test may take as long as its wait for the view layer below.
   it('reports the error, shows a failure page instead of a blank screen, and starts the app on retry', async () => {
     const broken = new Error('preference store unreadable');
     vi.mocked(initSync).mockRejectedValueOnce(broken).mockResolvedValueOnce(undefined);
@@ -50,7 +51,7 @@ describe('main when start-up fails', () => {
     await waitFor(() => expect(started).toHaveBeenCalledWith('健康Corvale'), { timeout: 15_000 });
     expect(screen.queryByText('应用启动失败')).toBeNull();
     expect(HolmFramework.instance().works.map((w) => w.constructor.name)).toEqual(['WorkStandard', 'Application', 'VideoWork']);
-  });
+  }, 20_000);
 
   it('a retry that fails again shows the page again', async () => {
     vi.mocked(initSync).mockRejectedValue(new Error('still broken'));
