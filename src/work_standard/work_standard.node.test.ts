@@ -7,10 +7,12 @@ import { FakeHost } from '../../tests/fixtures/fake_host';
 import { newProcess } from '../../tests/fixtures/new_process';
 import { EventUtils } from './commom/event_utils';
 import { ConfigCenterMgr } from './config/config_center_mgr';
+import { JPUSH_CHANNEL, JPushUtil } from '../sdk_wrappers/jpush/jpush_util';
+import { PushMgr } from './mgr/push_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { WorkStandard } from './work_standard';
 
-const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58' };
+const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', jpush_key: '7b41d9e0a36c58f2b17e4d93' };
 const STARTED_WITH = { androidAppId: 'a07e2c5d91', iOSAppId: '3c9be70d58', channel: '健康Corvale' };
 
 let host: FakeHost;
@@ -37,7 +39,19 @@ beforeEach(() => {
     .on('tencent_rtc_plugin', 'init', () => {
       steps.push('real-time video');
       return null;
-    });
+    })
+    .on(JPUSH_CHANNEL, 'setup', () => {
+      steps.push('push set-up');
+      return null;
+    })
+    .on(JPUSH_CHANNEL, 'applyPushAuthority', () => null);
+  JPushUtil.resetForTest();
+  PushMgr.resetForTest();
+  const pushMgr = PushMgr.instance;
+  vi.spyOn(PushMgr, 'instance').mockImplementation(() => {
+    steps.push('push manager');
+    return pushMgr.call(PushMgr);
+  });
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
   const init = WorkGlobalMgr.prototype.init;
@@ -56,6 +70,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  PushMgr.resetForTest();
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
 });
@@ -68,8 +83,9 @@ describe('WorkStandard.init', () => {
   ])('after %s was accepted in an earlier run: the SDKs start, in order, with the configured keys', async (_l, stored) => {
     await process(stored);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['push set-up', 'push manager', 'sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
     expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]);
+    expect(host.callsOf(JPUSH_CHANNEL, 'setup')).toEqual([expect.objectContaining({ appKey: '7b41d9e0a36c58f2b17e4d93', production: true })]);
     expect(SharedPreferencesUtil.instance().getValue('app_start_time')).toBe('2025-03-02 16:40:11');
   });
 
@@ -82,6 +98,7 @@ describe('WorkStandard.init', () => {
     await new WorkStandard().init();
     expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer']);
     expect(host.callsOf('crash_reporter')).toEqual([]);
+    expect(host.callsOf(JPUSH_CHANNEL)).toEqual([]);
   });
 
   it('the keys come from the configuration: another organisation gets its own', async () => {
@@ -94,7 +111,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true });
     crashStart = () => new Promise(() => undefined);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['push set-up', 'push manager', 'sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
   });
 
   it('a crash reporter that fails to start is logged by its wrapper and the start-up goes on', async () => {
@@ -119,9 +136,11 @@ describe('WorkStandard.initSDKPravacy', () => {
     await vi.waitFor(() => expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]));
     await Promise.resolve();
     expect(done).toBe(false);
+    // The push manager comes after the crash reporter has started.
+    expect(steps).not.toContain('push manager');
     finish();
     await accepted;
-    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', 'crash reporter', 'real-time video']);
+    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', 'push set-up', 'crash reporter', 'push manager', 'real-time video']);
   });
 
   it('completes when the crash reporter fails to start', async () => {

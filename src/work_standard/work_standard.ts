@@ -2,10 +2,12 @@ import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util
 import { BaseWork } from '../framework/base_work';
 import { Deployment } from '../project/env/deployment';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
+import { JPushUtil } from '../sdk_wrappers/jpush/jpush_util';
 import { VideoMgr } from '../video/video_mgr';
 import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
+import { PushMgr } from './mgr/push_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 
 /**
@@ -16,6 +18,10 @@ import { WorkGlobalMgr } from './mgr/work_global';
 export class WorkStandard extends BaseWork {
   override async init(): Promise<void> {
     const agreed = agreementAccepted();
+    if (agreed) {
+      void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
+      PushMgr.instance();
+    }
     WorkGlobalMgr.instance().init();
     // The first page does not wait for the crash reporter; a failed start reports itself.
     if (agreed) void WorkStandard.startCrashReporter();
@@ -25,7 +31,9 @@ export class WorkStandard extends BaseWork {
 
   /** The outside SDKs, once the resident has accepted the agreement during this run. */
   async initSDKPravacy(): Promise<void> {
+    void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
     await WorkStandard.startCrashReporter();
+    PushMgr.instance();
     VideoMgr.instance().initTencentRtcPlugin();
   }
 
