@@ -4,7 +4,7 @@ import { NavigatorState } from '../platform/navigator';
 import { settle } from '../../tests/fixtures/page_harness';
 import { BaseModule } from './base_module';
 import { BasePage } from './base_page';
-import { DeferredModule, type DeferredPageState } from './deferred_module';
+import { DeferredModule, type DeferredPage, type DeferredPageState } from './deferred_module';
 import { ModuleManager } from './module_mgr';
 
 class RealPage extends BasePage {
@@ -37,7 +37,7 @@ function open(module: DeferredModule, args?: unknown): DeferredPageState {
   const nav = new NavigatorState({ onGenerateRoute: (s) => ModuleManager.generateRoute(s) });
   void nav.pushNamed('route_web', args);
   const route = nav.top!;
-  const page = route.content_({ navigator: nav, route }) as BasePage;
+  const page = route.content_({ navigator: nav, route }) as DeferredPage;
   const state = page.createState() as DeferredPageState;
   state._attach(page, { navigator: nav, route });
   state._mount();
