@@ -67,11 +67,6 @@ export class PushHost {
   openWebModule(activity: string, atyAttr?: Record<string, unknown>, title = '您有一条新消息'): Promise<unknown> {
     return this.open({ title, alert: title, extras: { pushType: 0, jsonStr: atyAttr ? { activity, aty_attr: atyAttr } : { activity } } });
   }
-
-  /** The developer panel: write a notification and deliver it. */
-  panel(): void {
-    void import('./push_panel').then((m) => m.showPushPanel(this));
-  }
 }
 
 function deliverToApp(method: string, message: Record<string, unknown>): Promise<unknown> {

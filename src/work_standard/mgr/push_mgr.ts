@@ -6,7 +6,7 @@ import { Platform } from '../../platform/platform';
 import { ANDROID_EXTRAS_KEY, JPushUtil, type PushMessage } from '../../sdk_wrappers/jpush/jpush_util';
 import { EventLogin } from '../event/event_login';
 import { EventLogout } from '../event/event_logout';
-import { WebParam } from '../pages/webview/web_param';
+import { WebParam } from '../pages/webview/webview_module';
 
 /** The "pushType" of a notification that opens a web module. */
 export const PUSH_TYPE_WEB = 0;

@@ -1,9 +1,64 @@
+import { StringUtil } from '../../../base_lib/utils/string_util';
 import { BaseModule } from '../../../framework/base_module';
+import { createElement } from 'react';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
+import { FadingCircle } from '../../../platform/fading_circle';
 import type { BuildContext, Widget } from '../../../platform/widget';
-import { WebViewPage } from './webview_page';
 
-// The argument of "route_web" lives apart, so that callers need not load the page.
-export { WebParam, type WebParams } from './web_param';
+export type WebParams = Record<string, unknown>;
+
+/** What a caller gives "route_web": an address or a local module (with an optional query), a title, parameters. */
+export class WebParam {
+  constructor(
+    readonly uri: string,
+    readonly title?: string | null,
+    readonly params?: WebParams | null,
+  ) {}
+
+  /**
+   * The route's parameter map. A web or file address (by its scheme) goes as "url"; anything
+   * else is a module whose query pairs are merged into `params` (the query winning; the
+   * caller's map itself receives them).
+   */
+  toMap(): Record<string, unknown> {
+    const map: Record<string, unknown> = {};
+    const uri = this.uri;
+    if (StringUtil.isNetFile(uri) || StringUtil.isFile(uri)) {
+      map['url'] = uri;
+    } else {
+      map['module'] = uri;
+      const q = uri.indexOf('?');
+      if (q >= 0) {
+        const hash = uri.indexOf('#', q);
+        const query = new URLSearchParams(uri.substring(q + 1, hash < 0 ? undefined : hash));
+        const pairs: Record<string, string> = {};
+        for (const [k, v] of query) pairs[k] = v;
+        if (Object.keys(pairs).length > 0) {
+          map['module'] = uri.substring(0, q);
+          if (this.params) {
+            Object.assign(this.params, pairs);
+            map['params'] = this.params;
+          } else {
+            map['params'] = pairs;
+          }
+        }
+      }
+    }
+    if (!('params' in map) && this.params) map['params'] = this.params;
+    if (this.title != null) map['title'] = this.title;
+    return map;
+  }
+}
+
+/** The web page's code, loaded with the first web page (the first screen carries none of it). */
+export const webviewPages = new LazyLoader(() => import('./webview_page'));
+
+/** What a web page shows while its code loads. */
+export const WEBVIEW_PLACEHOLDER = createElement(
+  'div',
+  { style: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' } },
+  createElement(FadingCircle, { color: '#999999', size: 36, duration: 1200 }),
+);
 
 /** The standard module of "route_web". */
 export class WebModule extends BaseModule {
@@ -12,6 +67,6 @@ export class WebModule extends BaseModule {
   }
 
   widgetPage(_context: BuildContext | null): Widget {
-    return new WebViewPage();
+    return new LazyPage(webviewPages, (pages) => new pages.WebViewPage(), WEBVIEW_PLACEHOLDER);
   }
 }
