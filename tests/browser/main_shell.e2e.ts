@@ -49,6 +49,15 @@ async function passH5Wait(page: Page): Promise<void> {
   }
 }
 
+/** The demo resident on the shell, its start-up questions answered in an earlier run. */
+async function onTheShell(page: Page, request: APIRequestContext): Promise<void> {
+  await switches(request, { configProps: { tourist: '0' } });
+  await storedBefore(page, ANSWERED);
+  await signIn(page);
+  await expect(tab(page, '首页')).toBeVisible();
+  await passH5Wait(page);
+}
+
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -107,11 +116,7 @@ test('after sign-in the shell shows its tabs, asks its start-up questions once, 
 });
 
 test('a notification delivered through the push stand-in opens its page over the shell, in place of the page that was open', async ({ page, request }) => {
-  await switches(request, { configProps: { tourist: '0' } });
-  await storedBefore(page, ANSWERED);
-  await signIn(page);
-  await expect(tab(page, '资讯')).toBeVisible();
-  await passH5Wait(page);
+  await onTheShell(page, request);
   // Signed in: the push alias is the resident's.
   await expect.poll(() => page.evaluate(() => (globalThis as any).__holmHostTest.push.alias)).toBe('patient_100001');
 
@@ -124,19 +129,15 @@ test('a notification delivered through the push stand-in opens its page over the
 
   await expect(page.frameLocator('iframe.holm-native-webview').getByRole('heading', { name: '网页首页' })).toBeVisible();
   await expect(page.locator('.holm-navigator > [data-route="route_web"]')).toHaveCount(1);
-  await expect(page.locator('.holm-webview-appbar')).toContainText('健康资讯');
+  await expect(page.getByRole('heading', { name: '健康资讯', level: 1 })).toBeVisible();
   // Back closes it, and the shell is as it was.
-  await page.locator('.holm-webview-appbar .adm-nav-bar-back').click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe.holm-native-webview')).toHaveCount(0);
   await expect(tab(page, '资讯')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a notification that only arrives changes nothing on the screen', async ({ page, request }) => {
-  await switches(request, { configProps: { tourist: '0' } });
-  await storedBefore(page, ANSWERED);
-  await signIn(page);
-  await expect(tab(page, '首页')).toBeVisible();
-  await passH5Wait(page);
+  await onTheShell(page, request);
   await page.evaluate(() => (globalThis as any).__holmHostTest.push.receive({ title: '就诊提醒', extras: { pushType: 0, jsonStr: { activity: 'Suggestions' } } }));
   await page.waitForTimeout(300);
   await expect(page.locator('.holm-navigator > [data-route="route_web"]')).toHaveCount(0);
@@ -181,11 +182,7 @@ test('a blocked user sees the alert, which nothing closes until the platform lif
 });
 
 test('with maintenance switched on the maintenance page covers the shell after sign-in, and closes once maintenance is over', async ({ page, request }) => {
-  await switches(request, { configProps: { tourist: '0' } });
-  await storedBefore(page, ANSWERED);
-  await signIn(page);
-  await expect(tab(page, '首页')).toBeVisible();
-  await passH5Wait(page);
+  await onTheShell(page, request);
   await switches(request, { maintenance: true });
   await backToForeground(page);
   const maintenance = page.locator('.holm-navigator > [data-route="route_web"]');

@@ -17,7 +17,8 @@ function isPlatformError(e: unknown): boolean {
   return e instanceof PlatformException || e instanceof MissingPluginException;
 }
 
-function describe(message: unknown): string {
+/** A notification as one line of the development log. */
+export function describeMessage(message: unknown): string {
   try {
     return JSON.stringify(message);
   } catch {
@@ -93,21 +94,21 @@ export class JPushUtil {
   }
 
   onReceiveNotification(message: PushMessage): void {
-    Log.i('holm onReceiveNotification: ' + describe(message));
+    Log.i('holm onReceiveNotification: ' + describeMessage(message));
     JPushUtil.fanOut(this.receiveCallbacks, message, 'push received');
   }
 
   onOpenNotification(message: PushMessage): void {
-    Log.i('holm onOpenNotification: ' + describe(message));
+    Log.i('holm onOpenNotification: ' + describeMessage(message));
     JPushUtil.fanOut(this.openCallbacks, message, 'push opened');
   }
 
   onReceiveMessage(message: PushMessage): void {
-    Log.i('holm onReceiveMessage: ' + describe(message));
+    Log.i('holm onReceiveMessage: ' + describeMessage(message));
   }
 
   onReceiveNotificationAuthorization(message: PushMessage): void {
-    Log.i('holm onReceiveNotificationAuthorization: ' + describe(message));
+    Log.i('holm onReceiveNotificationAuthorization: ' + describeMessage(message));
   }
 
   /** Registration order; one callback's fault does not keep the message from the others. */

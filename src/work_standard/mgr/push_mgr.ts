@@ -3,21 +3,13 @@ import { isJsonMap } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 import { GlobalMgr } from '../../framework/global_mgr';
 import { Platform } from '../../platform/platform';
-import { ANDROID_EXTRAS_KEY, JPushUtil, type PushMessage } from '../../sdk_wrappers/jpush/jpush_util';
+import { ANDROID_EXTRAS_KEY, describeMessage, JPushUtil, type PushMessage } from '../../sdk_wrappers/jpush/jpush_util';
 import { EventLogin } from '../event/event_login';
 import { EventLogout } from '../event/event_logout';
 import { WebParam } from '../pages/webview/webview_module';
 
 /** The "pushType" of a notification that opens a web module. */
 export const PUSH_TYPE_WEB = 0;
-
-function describe(message: unknown): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
-  }
-}
 
 /**
  * Ties the push alias to the signed-in user and opens the web module an opened notification
@@ -57,11 +49,11 @@ export class PushMgr {
   }
 
   onReceiveNotification(message: PushMessage): void {
-    Log.i('holm onReceiveNotification: ' + describe(message));
+    Log.i('holm onReceiveNotification: ' + describeMessage(message));
   }
 
   onOpenNotification(message: PushMessage): void {
-    Log.i('holm onOpenNotification: ' + describe(message));
+    Log.i('holm onOpenNotification: ' + describeMessage(message));
     try {
       const fields = PushMgr.customFields(message);
       if (fields === null) return;
