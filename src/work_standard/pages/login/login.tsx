@@ -10,6 +10,7 @@ import { argbToCss } from '../../../base_lib/utils/color_util';
 import type { NetResponse } from '../../../net_lib/net/net_response';
 import { FTNChannel } from '../../../orv_channel_lib/holm_to_native';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
+import { closeKeyboard } from '../../../platform/keyboard';
 import { Platform } from '../../../platform/platform';
 import { WidgetView } from '../../../platform/state_host';
 import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
@@ -38,12 +39,6 @@ export const SMS_CODE_MAX = 6;
 export const PASSWORD_MAX = 50;
 /** Said when a sign-in reply lacks the account or the token. */
 export const SIGN_IN_REPLY_BROKEN = '登录失败，请稍后重试';
-
-/** Takes the focus from the input that has it, which closes the keyboard. */
-function closeKeyboard(): void {
-  if (typeof document === 'undefined') return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 const AGREEMENT_HINT = '请查看《软件许可服务协议》与《用户隐私协议》，点击同意后可继续使用本app';
 
