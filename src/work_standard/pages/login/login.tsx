@@ -14,8 +14,11 @@ import { FTNChannel } from '../../../orv_channel_lib/holm_to_native';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
 import { closeKeyboard } from '../../../platform/keyboard';
 import { Platform } from '../../../platform/platform';
+import type { StreamSubscription } from '../../../platform/stream';
 import { WidgetView } from '../../../platform/state_host';
 import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
+import type { WechatAuthResponse } from '../../../plugins/wechat/wechat_sdk';
+import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { AppleIDAuthorizationScopes, SignInWithApple, type AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
 import { CCImage } from '../../common_views/image';
 import { requestClientId } from '../../config/config_api';
@@ -46,11 +49,13 @@ export const SIGN_IN_REPLY_BROKEN = '登录失败，请稍后重试';
 /** Said when the Apple ID request failed (a cancel says nothing). */
 export const APPLE_SIGN_IN_FAILED = 'Apple登录失败，请稍后重试';
 
-/** A WeChat authorisation answer: its error code, the authorisation code and the state it was asked with. */
-export interface WechatAuthAnswer {
-  errCode: number;
-  code: string | null;
-  state: string | null;
+/** What the page reads of a WeChat authorisation answer. */
+export type WechatAuthAnswer = Pick<WechatAuthResponse, 'errCode' | 'code' | 'state'>;
+
+/** A state no other request has: the answer that carries it belongs to this page's request. */
+function freshAuthState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The identity token as the platform takes it: the text a list of numbers prints as, "[1, 2, 3]". */
@@ -98,6 +103,8 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   private appleSigningIn = false;
   /** The state of this page's WeChat authorisation request, while its answer is awaited. */
   authState: string | null = null;
+  /** This page's subscription to WeChat authorisation answers; none while the SDK is not set up. */
+  authSubscription: StreamSubscription | null = null;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly images = {
     background: new CCImage('images/ic_login_bg.png'),
@@ -171,6 +178,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     super.initState();
     if (!this.showWeChatLogin) this.agreementChecked = true;
     AppLifecycle.addObserver(this);
+    this.authSubscription = this.listenForAuth();
     this.initJumpMaintainPage();
   }
 
@@ -179,9 +187,10 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   }
 
   private async load(): Promise<void> {
-    // This build has no WeChat SDK, so WeChat counts as not installed and the other sign-in
-    // methods are not offered.
-    this.weChatInstalled = false;
+    // Not set up (no agreement yet) or not answering: WeChat counts as not installed.
+    this.weChatInstalled = await WechatSdkUtil.instance()
+      .isInstalled()
+      .catch(() => false);
     await this.getAppConfigOperateParams();
     if (Platform.isIOS) {
       const text = await FTNChannel.platformVersion.catch(() => null);
@@ -212,6 +221,8 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   override dispose(): void {
     super.dispose();
+    this.authSubscription?.cancel();
+    this.authSubscription = null;
     AppLifecycle.removeObserver(this);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
@@ -573,9 +584,20 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     else void this.replace('route_login', { isPwdLogin: true, showWeChatLogin: true, login: true, fromHome: this.fromHome });
   }
 
+  /** The WeChat icon: asks WeChat for an authorisation under a fresh state; the answer comes to `_listenAuth`. */
   onTapWeChat(): void {
-    // The WeChat authorisation belongs to the WeChat SDK, which this build does not have.
-    if (!this.agreementChecked) this.showAgreementHint();
+    if (!this.agreementChecked) {
+      this.showAgreementHint();
+      return;
+    }
+    // The SDK may have been set up after this page was made.
+    this.authSubscription ??= this.listenForAuth();
+    this.authState = freshAuthState();
+    WechatSdkUtil.instance().login(this.authState);
+  }
+
+  private listenForAuth(): StreamSubscription | null {
+    return WechatSdkUtil.instance().loginListen((resp) => this._listenAuth(resp));
   }
 
   openAgreement(key: 'agreement_url' | 'privacy_url'): void {

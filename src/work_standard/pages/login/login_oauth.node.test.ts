@@ -9,6 +9,9 @@ import { NetResponse } from '../../../net_lib/net/net_response';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { PlatformException } from '../../../platform/method_channel';
 import { NavigatorState } from '../../../platform/navigator';
+import { Platform } from '../../../platform/platform';
+import { WECHAT_AUTH_RESPONSE_CHANNEL, WECHAT_CHANNEL } from '../../../plugins/wechat/wechat_sdk';
+import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
 import { newProcess } from '../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
@@ -345,5 +348,102 @@ describe('where the WeChat sign-in leads', () => {
     state.onCodeChanged('123456');
     await state.onClickLogin();
     expect(remote.of('loginPatientAppWithWX').map((r) => r.args)).toEqual([['13800138000', '123456', WX_APPID, PROFILE]]);
+  });
+});
+
+describe('the WeChat icon and the other sign-in methods', () => {
+  /** The WeChat SDK set up as start-up does after the agreement; `installed` is its answer. */
+  async function weChatSetUp(installed = true) {
+    host
+      .on(WECHAT_CHANNEL, 'register', () => true)
+      .on(WECHAT_CHANNEL, 'isInstalled', () => installed)
+      .on(WECHAT_CHANNEL, 'sendAuth', () => true)
+      .on(WECHAT_AUTH_RESPONSE_CHANNEL, 'listen', () => null)
+      .on(WECHAT_AUTH_RESPONSE_CHANNEL, 'cancel', () => null)
+      .on('orvchannellib', 'getPlatformVersion', () => platformVersion);
+    WechatSdkUtil.resetForTest();
+    await WechatSdkUtil.instance().init(WX_APPID, 'https://corvale.example/app/');
+  }
+  let platformVersion = 'iOS 17.5';
+  const sentStates = () => host.callsOf(WECHAT_CHANNEL, 'sendAuth').map((a) => (a as { state: string }).state);
+  const deliver = (fields: Record<string, unknown>) => host.callApp(WECHAT_AUTH_RESPONSE_CHANNEL, 'onEvent', { errCode: 0, code: '061demoWechatAuthCode', ...fields });
+
+  afterEach(() => {
+    WechatSdkUtil.resetForTest();
+    Platform.current = 'android';
+    platformVersion = 'iOS 17.5';
+  });
+
+  it('each tap asks under a fresh state; only the page that asked acts, on its latest request', async () => {
+    await weChatSetUp();
+    const { state: first, remote, navigator } = open(false, { 'vt.appLoginService.patientAppWXOAuth': () => reply({ code: 0 }) });
+    // A second sign-in page, listening too.
+    const { state: second } = mountPage<LoginState>(navigator, 'route_login', new Login(), { showWeChatLogin: true });
+    second.toggleAgreement();
+    first.onTapWeChat();
+    first.onTapWeChat();
+    const [stale, latest] = sentStates();
+    expect(host.callsOf(WECHAT_CHANNEL, 'sendAuth')[0]).toEqual({ scope: ['snsapi_userinfo'], state: stale });
+    expect(stale).toMatch(/^[0-9a-f]{32}$/);
+    expect(latest).not.toBe(stale);
+
+    await deliver({ state: stale });
+    await deliver({ state: 'auth' });
+    await settle();
+    expect(remote.of('patientAppWXOAuth')).toEqual([]);
+    await deliver({ state: latest });
+    await settle();
+    expect(remote.of('patientAppWXOAuth')).toHaveLength(1);
+    expect(second.authState).toBeNull();
+  });
+
+  it('a page that is gone hears no more answers', async () => {
+    await weChatSetUp();
+    const { state, remote } = open(false, {});
+    state.onTapWeChat();
+    const [asked] = sentStates();
+    state._unmount();
+    expect(host.callsOf(WECHAT_AUTH_RESPONSE_CHANNEL, 'cancel')).toHaveLength(1);
+    await expect(deliver({ state: asked })).rejects.toThrow();
+    expect(remote.of('patientAppWXOAuth')).toEqual([]);
+  });
+
+  it('without the ticked agreement the WeChat icon shows the hint and asks WeChat nothing', async () => {
+    await weChatSetUp();
+    const { state, names } = open(false, {});
+    state.toggleAgreement();
+    state.onTapWeChat();
+    expect(sentStates()).toEqual([]);
+    expect(names()).toEqual(['route_login', 'dialog']);
+  });
+
+  it.each([
+    ['WeChat installed and offered, Android', true, '1', 'android', 'iOS 17.5', true, false],
+    ['iOS 17: Apple is offered too', true, '1', 'ios', 'iOS 17.5', true, true],
+    ['iOS 13', true, '1', 'ios', 'iOS 13.0', true, true],
+    ['iOS 12: no Apple', true, '1', 'ios', 'iOS 12.4', true, false],
+    ['a version text without a number: no Apple', true, '1', 'ios', 'iOS x', true, false],
+    ['WeChat not installed: none of them', false, '1', 'ios', 'iOS 17.5', false, false],
+    ['WeChat sign-in not configured: none of them', true, '0', 'ios', 'iOS 17.5', false, false],
+  ] as const)('%s', async (_label, installed, wechatLogin, platform, version, others, apple) => {
+    await weChatSetUp(installed);
+    Platform.current = platform;
+    platformVersion = version;
+    ConfigCenterMgr.instance().initConfig({ wx_appid: WX_APPID, wechat_login: wechatLogin });
+    const { state } = open(false, { 'vt.unLoginSevice.getAllClientConfigs': () => reply({ appleLoginFlag: true }) });
+    await settle();
+    expect(state.showOtherLogins).toBe(others);
+    expect(state.showOtherLogins && state.showAppleLogin).toBe(apple);
+  });
+
+  it('the bind page offers no other sign-in method', async () => {
+    await weChatSetUp();
+    ConfigCenterMgr.instance().initConfig({ wx_appid: WX_APPID, wechat_login: '1' });
+    fakeRemoteCalls();
+    const { navigator } = testNavigator(ROUTES);
+    const { state } = mountPage<LoginState>(navigator, 'route_login', new Login(), { showWeChatLogin: false, wxUserInfo: WxUserInfo.fromJson(PROFILE) });
+    await settle();
+    expect(state.weChatInstalled).toBe(true);
+    expect(state.showOtherLogins).toBe(false);
   });
 });

@@ -1,6 +1,11 @@
 import { BaseModule } from '../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
 import type { Widget } from '../../../platform/widget';
-import { SkeletonPage } from './skeleton_page';
+
+type SkeletonPages = typeof import('./skeleton_page');
+
+/** The demo's code loads when it is first opened. */
+const skeletonPages = new LazyLoader<SkeletonPages>(() => import('./skeleton_page'));
 
 /** The shimmer demo; reached only by its route name. */
 export class SkeletonModule extends BaseModule {
@@ -9,6 +14,6 @@ export class SkeletonModule extends BaseModule {
   }
 
   widgetPage(): Widget {
-    return new SkeletonPage();
+    return new LazyPage<SkeletonPages>(skeletonPages, (pages) => new pages.SkeletonPage());
   }
 }

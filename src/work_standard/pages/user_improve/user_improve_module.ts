@@ -1,6 +1,11 @@
 import { BaseModule } from '../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
 import type { Widget } from '../../../platform/widget';
-import { UserImprovePage } from './user_improve_page';
+
+type UserImprovePages = typeof import('./user_improve_page');
+
+/** The page's code loads when it is first opened: the first screen carries none of it. */
+const userImprovePages = new LazyLoader<UserImprovePages>(() => import('./user_improve_page'));
 
 /** The real-name profile after a sign-in; never the first page. */
 export class UserImproveModule extends BaseModule {
@@ -9,6 +14,6 @@ export class UserImproveModule extends BaseModule {
   }
 
   widgetPage(): Widget {
-    return new UserImprovePage();
+    return new LazyPage<UserImprovePages>(userImprovePages, (pages) => new pages.UserImprovePage());
   }
 }
