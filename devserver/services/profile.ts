@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, registerService, type CallContext, type Reply } from '../rpc.ts';
-import { demoAccounts, requireSession, saveDemoAccount, type DemoAccount } from './session.ts';
+import { demoAccounts, patient, requireSession, saveDemoAccount, type DemoAccount } from './session.ts';
 
 // The real-name profile of the signed-in account's default patient.
 
@@ -42,9 +42,9 @@ function refusal(name: unknown, number: unknown, account: DemoAccount, ctx: Call
 registerService('vt.patientService', 'perfectPatientInformation', ([sent], ctx) => {
   const session = requireSession(ctx);
   const account = session.account;
-  const record = sent && typeof sent === 'object' && !Array.isArray(sent) ? (sent as Record<string, unknown>) : {};
-  const name = record['patientName'];
-  const number = record['certificate'];
+  const given = sent && typeof sent === 'object' && !Array.isArray(sent) ? (sent as Record<string, unknown>) : {};
+  const name = given['patientName'];
+  const number = given['certificate'];
   const refused = refusal(name, number, account, ctx);
   if (refused) return refused;
   const idNumber = (number as string).toUpperCase();
@@ -55,18 +55,8 @@ registerService('vt.patientService', 'perfectPatientInformation', ([sent], ctx) 
   const mpiId = typeof before['mpiId'] === 'string' ? before['mpiId'] : `MPI${randomBytes(6).toString('hex')}`;
   const now = new Date();
   const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-  const patient = {
-    patientType: '1',
-    patientTypeText: '普通',
-    isOwn: true,
-    guardianFlag: false,
-    healthProfileFlag: true,
-    status: 1,
-    statusText: '正常',
-    patientUserType: 1,
-    patientUserTypeText: '本人',
-    createDate: stamp,
-    mobile: account.userExt['userMobile'] ?? null,
+  const record = {
+    ...patient({ createDate: stamp, mobile: account.userExt['userMobile'] ?? null }),
     ...before,
     patientName: name,
     patientSex: male ? '1' : '2',
@@ -88,8 +78,8 @@ registerService('vt.patientService', 'perfectPatientInformation', ([sent], ctx) 
   const changed: DemoAccount = {
     ...account,
     idNumber,
-    user: { ...account.user, displayName: name, ownMpiId: mpiId, properties: { ...properties, patient } },
+    user: { ...account.user, displayName: name, ownMpiId: mpiId, properties: { ...properties, patient: record } },
   };
   saveDemoAccount(changed, ctx);
-  return ok(patient);
+  return ok(record);
 });

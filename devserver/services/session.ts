@@ -22,7 +22,8 @@ export interface Session {
 /** The SMS code every number accepts in the development deployment. */
 export const DEMO_SMS_CODE = '123456';
 
-function patient(fields: Record<string, unknown>): Record<string, unknown> {
+/** A default patient record of the platform, with `fields` over the defaults. */
+export function patient(fields: Record<string, unknown>): Record<string, unknown> {
   return {
     patientType: '1',
     patientTypeText: '普通',
