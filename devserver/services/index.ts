@@ -12,3 +12,4 @@ import './article.ts';
 import './upload.ts';
 import './video.ts';
 import './signal.ts';
+import './h5.ts';

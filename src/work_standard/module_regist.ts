@@ -4,6 +4,7 @@ import { GuideModule } from './pages/guide/guide_module';
 import { LoginModule } from './pages/login/login_module';
 import { SkeletonModule } from './pages/skeleton/skeleton_module';
 import { UserImproveModule } from './pages/user_improve/user_improve_module';
+import { WebModule } from './pages/webview/webview_module';
 
 /**
  * The standard page modules, registered in this order. Order matters twice: the first module
@@ -20,6 +21,7 @@ export class ModuleRegist {
     return [
       new GuideModule(),
       new LoginModule(),
+      new WebModule(),
       new SkeletonModule(),
       new UserImproveModule(),
     ];

@@ -13,6 +13,12 @@ import { EventUtils } from './commom/event_utils';
 import { ConfigCenterMgr } from './config/config_center_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { WorkStandard } from './work_standard';
+import { FileUtil } from '../base_lib/utils/file_util';
+import { FTNMethodChannel } from '../orv_channel_lib/channel/holm_to_native_channel';
+import { setFileSystem } from '../platform/file_system';
+import { PATH_PROVIDER_CHANNEL } from '../plugins/orv_path_provider/src/method_channel_path_provider';
+import { MemoryFileSystem } from '../../tests/fixtures/memory_file_system';
+import { H5WorkUtil } from './pages/webview/h5_work_mgr';
 
 const LINK = 'https://links.example.cn/qmbrapp/';
 const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', wx_appid: 'wx81b0c94e2fa7d615', universalLink: LINK };
@@ -25,10 +31,13 @@ let host: FakeHost;
 /** What the start-up did, in order. */
 let steps: string[];
 let crashStart: (args: unknown) => unknown;
+let h5Copied: boolean;
+const DIRS = { getTemporaryDirectory: '/cache', getStorageDirectory: '/external', getApplicationDocumentsDirectory: '/documents', getApplicationSupportDirectory: '/support', getMainAssetDirectory: '/bundle' };
 let wechatRegister: (args: unknown) => unknown;
 
 async function process(stored: Record<string, string | boolean>, config: Record<string, unknown> = KEYS): Promise<void> {
   await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
+  await FileUtil.instance().init();
   for (const [k, v] of Object.entries(stored)) SharedPreferencesUtil.instance().setValue(k, v as string | boolean);
   ConfigCenterMgr.instance().initConfig({ ...config });
 }
@@ -54,6 +63,19 @@ beforeEach(() => {
       steps.push('real-time video');
       return null;
     });
+  host
+    .on('orvchannellib', 'getH5Version', () => '100')
+    .on('orvchannellib', 'copyH5ToCache', () => {
+      steps.push('H5 package');
+      return h5Copied;
+    });
+  for (const [m, p] of Object.entries(DIRS)) host.on(PATH_PROVIDER_CHANNEL, m, () => p);
+  setFileSystem(new MemoryFileSystem());
+  FileUtil.resetForTest();
+  FTNMethodChannel.resetForTest();
+  H5WorkUtil.resetForTest();
+  h5Copied = true;
+  vi.spyOn(H5WorkUtil.prototype, 'init').mockImplementation(() => void steps.push('web token configuration'));
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
   AlipaySdkUtil.resetForTest();
@@ -72,6 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setFileSystem(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   WorkGlobalMgr.resetForTest();
@@ -88,7 +111,7 @@ describe('WorkStandard.init', () => {
   ])('after %s was accepted in an earlier run: the SDKs start, in order, with the configured keys', async (_l, stored) => {
     await process(stored);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', ...SDKS, 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
     expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]);
     expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
     expect(SharedPreferencesUtil.instance().getValue('app_start_time')).toBe('2025-03-02 16:40:11');
@@ -101,8 +124,9 @@ describe('WorkStandard.init', () => {
   ])('on a first start (%s) no SDK starts, and the rest runs', async (_l, stored) => {
     await process(stored);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer']);
-    expect(host.calls).toEqual([]);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer']);
+    // No SDK is called; the H5 package and the directories are no SDKs.
+    expect(host.calls.filter((c) => c.channel !== 'orvchannellib' && c.channel !== PATH_PROVIDER_CHANNEL)).toEqual([]);
   });
 
   it('the keys come from the configuration: another organisation gets its own', async () => {
@@ -117,7 +141,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true }, withoutKey);
     await new WorkStandard().init();
     expect(Log.e).toHaveBeenCalledWith('微信key为空，请检查');
-    expect(steps).toEqual(['sign-out handler', 'alipay', 'crash reporter', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'alipay', 'crash reporter', 'H5 package', 'app_start_time', 'analytics timer']);
   });
 
   it.each([
@@ -128,7 +152,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true });
     wechatRegister = answer;
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', ...SDKS, 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
     await vi.waitFor(() => expect(vi.mocked(Log.e).mock.calls.map((c) => c[0])).toEqual(logged));
   });
 
@@ -136,7 +160,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true });
     crashStart = () => new Promise(() => undefined);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', ...SDKS, 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
   });
 
   it('a crash reporter that fails to start is logged by its wrapper and the start-up goes on', async () => {
@@ -145,6 +169,22 @@ describe('WorkStandard.init', () => {
     await expect(new WorkStandard().init()).resolves.toBeUndefined();
     await vi.waitFor(() => expect(Log.e).toHaveBeenCalledWith('the crash reporter did not start', { error: 'Error' }));
     expect(steps.at(-1)).toBe('analytics timer');
+  });
+});
+
+describe('WorkStandard.init and the H5 package', () => {
+  it('an installation that fails ends the start-up there: no start time, no analytics timer', async () => {
+    await process({ appAgreement: true });
+    host.on('orvchannellib', 'copyH5ToCache', () => Promise.reject(new Error('no space left')));
+    await expect(new WorkStandard().init()).rejects.toThrow('no space left');
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS]);
+  });
+
+  it('a copy answered false still lets the start-up go on', async () => {
+    await process({});
+    h5Copied = false;
+    await new WorkStandard().init();
+    expect(steps.slice(-3)).toEqual(['H5 package', 'app_start_time', 'analytics timer']);
   });
 });
 
@@ -163,7 +203,7 @@ describe('WorkStandard.initSDKPravacy', () => {
     expect(done).toBe(false);
     finish();
     await accepted;
-    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', ...SDKS, 'real-time video']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer', ...SDKS, 'real-time video']);
     expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
   });
 

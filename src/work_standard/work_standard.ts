@@ -9,21 +9,27 @@ import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
+import { H5WorkUtil } from './pages/webview/h5_work_mgr';
+import { HotfixH5 } from './utils/hotfix_h5';
 
 /**
- * The standard work: starts the app's services. The outside SDKs start only once the resident
+ * The standard work: starts the app's services (the web token configuration, the sign-out
+ * handler, the H5 package installation, the analytics timer). The outside SDKs start only once the resident
  * has accepted an agreement: here when that happened in an earlier run, else through
  * `initSDKPravacy` when the agreement dialog is accepted.
  */
 export class WorkStandard extends BaseWork {
   override async init(): Promise<void> {
     const agreed = agreementAccepted();
+    H5WorkUtil.instance().init();
     WorkGlobalMgr.instance().init();
     // The first page waits for none of the SDKs; a failed start reports itself.
     if (agreed) {
       WorkStandard.startPaymentSdks();
       void WorkStandard.startCrashReporter();
     }
+    // The start time and the analytics timer follow only a completed H5 package installation.
+    await HotfixH5.hotfixH5init();
     SharedPreferencesUtil.instance().setValue(APP_START_TIME_KEY, EventUtils.getFormatDate(new Date()));
     EventUtils.instance().startEvent();
   }
