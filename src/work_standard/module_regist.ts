@@ -2,6 +2,8 @@ import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { LoginModule } from './pages/login/login_module';
+import { SkeletonModule } from './pages/skeleton/skeleton_module';
+import { UserImproveModule } from './pages/user_improve/user_improve_module';
 import { WebModule } from './pages/webview/webview_module';
 
 /**
@@ -16,6 +18,12 @@ export class ModuleRegist {
 
   /** One module a line, in registration order. */
   protected standardModules(): BaseModule[] {
-    return [new GuideModule(), new LoginModule(), new WebModule()];
+    return [
+      new GuideModule(),
+      new LoginModule(),
+      new WebModule(),
+      new SkeletonModule(),
+      new UserImproveModule(),
+    ];
   }
 }
