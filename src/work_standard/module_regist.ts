@@ -4,6 +4,8 @@ import { GuideModule } from './pages/guide/guide_module';
 import { InformationModule, InformationNormalModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
+import { SkeletonModule } from './pages/skeleton/skeleton_module';
+import { UserImproveModule } from './pages/user_improve/user_improve_module';
 import { WebModule } from './pages/webview/webview_module';
 
 /**
@@ -18,6 +20,15 @@ export class ModuleRegist {
 
   /** One module a line, in registration order. */
   protected standardModules(): BaseModule[] {
-    return [new GuideModule(), new LoginModule(), new WebModule(), new MainModule(), new InformationModule(), new InformationNormalModule()];
+    return [
+      new GuideModule(),
+      new LoginModule(),
+      new WebModule(),
+      new SkeletonModule(),
+      new UserImproveModule(),
+      new MainModule(),
+      new InformationModule(),
+      new InformationNormalModule(),
+    ];
   }
 }
