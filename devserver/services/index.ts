@@ -13,3 +13,4 @@ import './upload.ts';
 import './video.ts';
 import './signal.ts';
 import './h5.ts';
+import './message.ts';
