@@ -35,7 +35,6 @@ afterEach(() => {
 });
 
 describe('main when start-up fails', () => {
-  // The test may take as long as its wait for the view layer below.
   it('reports the error, shows a failure page instead of a blank screen, and starts the app on retry', async () => {
     const broken = new Error('preference store unreadable');
     vi.mocked(initSync).mockRejectedValueOnce(broken).mockResolvedValueOnce(undefined);
