@@ -1,10 +1,11 @@
 import QRCode from 'qrcode';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DOCTOR_QR, UNKNOWN_QR_MSG } from '../../devserver/services/person_center';
 import { expect, test } from './dev_session';
+import { onTheShell, tab } from './resident';
 
-// The personal centre, the settings page and the scan page as a resident uses them: signed in
-// through the sign-in page under a stand-in shell (see harness/person_harness.tsx).
+// The personal centre, the settings page and the scan page as the demo resident uses them:
+// through the app's real entry, signed in on the sign-in page, on the main shell's "我的" tab.
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -14,19 +15,11 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** A tab of the shell's bottom bar. */
-const tab = (page: Page, title: string) => page.locator('.adm-tab-bar').getByText(title, { exact: true });
-
-/** Opens the app, taps "我的" and signs in as the demo resident. */
-async function signInFromMine(page: Page): Promise<void> {
-  await page.goto('/tests/browser/harness/?h=person');
+/** Signs in and opens the "我的" tab. */
+async function openMine(page: Page, request: APIRequestContext): Promise<void> {
+  await onTheShell(page, request);
   await tab(page, '我的').click();
-  await page.getByPlaceholder('请输入手机号').fill('13800138000');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: /同意/ }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
 }
 
 /** The native web view's stand-in. */
@@ -83,9 +76,9 @@ async function showCode(page: Page, text: string): Promise<void> {
 type LogEntry = { at: number; event: string; code?: string };
 const scannerLog = (page: Page) => page.evaluate(() => (globalThis.__holmHostTest!.qrScanner as { log: Promise<LogEntry[]> }).log);
 
-test('the personal centre, elder mode, the settings page with the cache, and sign-out', async ({ page }) => {
+test('the personal centre, elder mode, the settings page with the cache, and sign-out', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await signInFromMine(page);
+  await openMine(page, request);
   await expect(page.getByText(/^陈晓华 {3}\d+岁$/)).toBeVisible();
   const menu = page.getByRole('list', { name: '个人中心菜单' });
   await expect(menu.getByRole('listitem')).toHaveCount(3);
@@ -96,7 +89,7 @@ test('the personal centre, elder mode, the settings page with the cache, and sig
   await elder.click();
   await expect(elder).toHaveAttribute('aria-checked', 'true');
   await tab(page, '首页').click();
-  await expect(page.getByRole('button', { name: '网页扫码' })).toBeVisible();
+  await expect(elder).toBeHidden();
   await tab(page, '我的').click();
   await expect(elder).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.openOldPeople'))).toBe('{"t":"bool","v":true}');
@@ -137,7 +130,7 @@ test('the personal centre, elder mode, the settings page with the cache, and sig
 
 test('the menu switched to an empty body shows the built-in entries; the header opens the profile', async ({ page, request }) => {
   expect((await request.post('/platform/dev-inspect/person-center-menu', { data: { empty: true } })).ok()).toBe(true);
-  await signInFromMine(page);
+  await openMine(page, request);
   const menu = page.getByRole('list', { name: '个人中心菜单' });
   await expect(menu.getByRole('button')).toHaveCount(13);
   await expect(menu.getByRole('button', { name: '优惠券' })).toBeVisible();
@@ -151,8 +144,8 @@ test('the menu switched to an empty body shows the built-in entries; the header 
   await expect(page.frameLocator(VIEW).getByText('模块：userInfoDetail')).toBeVisible();
 });
 
-test('outside links: a configured address as it is, a partner page with the session\'s values', async ({ page }) => {
-  await signInFromMine(page);
+test('outside links: a configured address as it is, a partner page with the session\'s values', async ({ page, request }) => {
+  await openMine(page, request);
   const menu = page.getByRole('list', { name: '个人中心菜单' });
   await menu.getByRole('button', { name: '健康商城' }).click();
   await expect(page.frameLocator(VIEW).getByRole('heading', { name: '合作伙伴页面' })).toBeVisible();
@@ -164,15 +157,18 @@ test('outside links: a configured address as it is, a partner page with the sess
   await expect(page.frameLocator(VIEW).getByRole('heading', { name: '合作伙伴页面' })).toBeVisible();
   const family = await webAddress(page);
   expect(family.pathname).toBe('/platform/partner/wdjt/myHome');
-  expect(Object.fromEntries(family.searchParams)).toEqual({ sfzh: '330102********3816', userid: 'patient_100001', from: 'app' });
+  // The signed-in account as the app keeps it.
+  const account = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('HolmPrefs.userInfo')))!).v);
+  expect(Object.fromEntries(family.searchParams)).toEqual({ sfzh: account.properties.patient.certificate, userid: account.userId, from: 'app' });
+  expect(family.search).toContain('sfzh=' + encodeURIComponent(account.properties.patient.certificate));
 });
 
-test('scan: the demo doctor opens the doctor page; an unknown code says so and the camera reads again a second later', async ({ page, context }) => {
+test('scan: the demo doctor opens the doctor page; an unknown code says so and the camera reads again a second later', async ({ page, request, context }) => {
   const errors = collectErrors(page);
   await context.grantPermissions(['camera']);
-  await signInFromMine(page);
+  await openMine(page, request);
   await page.getByRole('button', { name: '扫一扫' }).click();
-  await expect(page.getByText('扫一扫', { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
   await expect.poll(async () => (await scannerLog(page)).some((e) => e.event === 'createView')).toBe(true);
 
   await showCode(page, DEMO_DOCTOR_QR);
@@ -180,7 +176,7 @@ test('scan: the demo doctor opens the doctor page; an unknown code says so and t
   expect((await webAddress(page)).searchParams.get('module')).toBe('singleDoctIndex');
   await expect(page.locator('[data-route="route_ScanQrcode"]')).toHaveCount(0);
   await webBack(page);
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
   await expect(routes(page)).toHaveCount(1);
 
   await page.evaluate(() => (globalThis.__holmHostTest!.qrScanner as { present(s: null): Promise<unknown> }).present(null));
@@ -205,7 +201,7 @@ test('scan for a web page: the text goes back to the page that asked, without a 
   await context.grantPermissions(['camera']);
   const lookUps: string[] = [];
   page.on('request', (r) => r.headers()['x-service-method'] === 'getInfoByQrurl' && lookUps.push(r.url()));
-  await page.goto('/tests/browser/harness/?h=person');
+  await page.goto('/tests/browser/harness/?h=scan');
   await page.getByRole('button', { name: '网页扫码' }).click();
   await expect.poll(async () => (await scannerLog(page)).some((e) => e.event === 'createView')).toBe(true);
   await showCode(page, 'CARD-330102-0001');
@@ -214,8 +210,8 @@ test('scan for a web page: the text goes back to the page that asked, without a 
   expect(lookUps).toEqual([]);
 });
 
-test('scan without the camera permission: the view says so', async ({ page }) => {
-  await signInFromMine(page);
+test('scan without the camera permission: the view says so', async ({ page, request }) => {
+  await openMine(page, request);
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByText('无法使用相机，请在系统设置中允许本应用访问相机')).toBeVisible();
 });
