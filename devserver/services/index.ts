@@ -14,3 +14,4 @@ import './video.ts';
 import './signal.ts';
 import './h5.ts';
 import './message.ts';
+import './person_center.ts';
