@@ -76,6 +76,10 @@ test('"api_openLocalFile" opens the PDF page: the first page is drawn, the sessi
   expect(g).toBeGreaterThan(120);
   await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
   await expect(page.locator(VIEW)).toBeHidden();
+  // The next page is drawn once it is scrolled to.
+  const second = page.getByRole('img', { name: '第2页' });
+  await second.scrollIntoViewIfNeeded();
+  await expect(second).toHaveAttribute('data-drawn', 'true');
 
   await page.locator('.holm-app-bar-back').last().click();
   await expect(page.locator(VIEW)).toBeVisible();

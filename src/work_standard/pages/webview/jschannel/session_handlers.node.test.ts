@@ -23,6 +23,7 @@ import { UserInfo } from '../../../models/user_info';
 import { LogoutEvent } from '../event/logout_event';
 import { EventMap } from '../event/map_event';
 import { ShowHomeBtnEvent } from '../event/show_home_btn_event';
+import { MAX_MESSAGE_LENGTH } from '../base/channel_interface';
 import { H5WorkUtil } from '../h5_work_mgr';
 
 const PLATFORM = 'https://platform.corvale.example/api/';
@@ -84,6 +85,7 @@ describe('"api_require"', () => {
     ['encoded slashes around ".."', 'data%2f..%2f..%2fsecret.txt', null],
     ['backslashes', '..\\secret.txt', null],
     ['the package folder itself', '.', null],
+    ['a very long path', 'data/' + 'x'.repeat(MAX_MESSAGE_LENGTH), null],
   ])('%s: %s', async (_what, path, content) => {
     const page = await local();
     const reported = vi.spyOn(ErrorReporter, 'report');
