@@ -86,7 +86,7 @@ describe('"api_require"', () => {
     ['backslashes', '..\\secret.txt', null],
     ['the package folder itself', '.', null],
     ['a very long path', 'data/' + 'x'.repeat(MAX_MESSAGE_LENGTH), null],
-  ])('%s: %s', async (_what, path, content) => {
+  ])('%s', async (_what, path, content) => {
     const page = await local();
     const reported = vi.spyOn(ErrorReporter, 'report');
     await page.post('api_require', path);
