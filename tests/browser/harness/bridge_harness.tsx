@@ -58,6 +58,7 @@ class BridgeState extends BaseState<BridgePage> {
           ['导航模块', 'navigate'],
           ['凭证模块', 'token'],
           ['扫码模块', 'scan'],
+          ['设备模块', 'device'],
         ].map(([text, module]) => (
           <Button key={module} onClick={() => this.open(module)}>
             {text}

@@ -63,6 +63,9 @@ const SESSION_CHANNELS = [
   'api_wxFaceRecognition',
 ];
 
+/** The position, picture and video channels. */
+const DEVICE_CHANNELS = ['api_getLocation', 'chooseAppLocalImages', 'api_startVideo', 'modifyUserPhoto'];
+
 let host: FakeHost;
 let toasts: string[];
 
@@ -90,7 +93,7 @@ describe('JSChannel registration', () => {
     const order = CHANNELS.map(([name]) => name);
     // Every channel at its place: the ones a build has so far, in the table's order.
     expect(names).toEqual(order.filter((n) => names.includes(n)));
-    for (const name of SESSION_CHANNELS) expect(names).toContain(name);
+    for (const name of [...SESSION_CHANNELS, ...DEVICE_CHANNELS]) expect(names).toContain(name);
     expect(new Set(names).size).toBe(names.length);
   });
 
@@ -107,7 +110,7 @@ describe('JSChannel registration', () => {
     expect(bridge.jsChannelMap.get('api_token')).toBe(before.find((c) => c.name === 'api_token'));
   });
 
-  it.each(CHANNELS.filter(([name]) => SESSION_CHANNELS.includes(name)))('"%s" writes the call line: %s', async (name, logs) => {
+  it.each(CHANNELS.filter(([name]) => SESSION_CHANNELS.includes(name) || DEVICE_CHANNELS.includes(name)))('"%s" writes the call line: %s', async (name, logs) => {
     const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
     const page = await localModule();
     fakeRemoteCalls();
@@ -248,6 +251,29 @@ describe('malformed messages', () => {
       ['a number for "miniAppId"', '{"miniAppId": 1, "miniPath": "p"}'],
     ],
     api_setCorvaleShareInfo: [],
+    chooseAppLocalImages: [
+      ['no "needUpload"', '{}'],
+      ['a null "needUpload"', '{"needUpload": null}'],
+      ['"needUpload" as a text', '{"needUpload": "true"}'],
+      ['"count" as a text', '{"count": "9", "needUpload": false}'],
+      ['a fractional "count"', '{"count": 1.5, "needUpload": false}'],
+      ['a "count" of 0', '{"count": 0, "needUpload": false}'],
+      ['"typologic" as a text', '{"typologic": "camera", "needUpload": false}'],
+      ['a number in "typologic"', '{"typologic": [1], "needUpload": false}'],
+    ],
+    api_startVideo: [
+      ['no "organId"', '{"consultId": "VC1", "userId": "patient_1"}'],
+      ['"organId" as a text', '{"organId": "1000123", "consultId": "VC1", "userId": "patient_1"}'],
+      ['no "consultId"', '{"organId": 1000123, "userId": "patient_1"}'],
+      ['a null "consultId"', '{"organId": 1000123, "consultId": null, "userId": "patient_1"}'],
+      ['no "userId"', '{"organId": 1000123, "consultId": "VC1"}'],
+      ['an empty "userId"', '{"organId": 1000123, "consultId": "VC1", "userId": ""}'],
+      ['a number for "userId"', '{"organId": 1000123, "consultId": "VC1", "userId": 100001}'],
+      ['"requestMode" as a text', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "requestMode": "1"}'],
+      ['"docUrt" as a text', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "docUrt": "7"}'],
+      ['a number for "docUserId"', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "docUserId": 580362}'],
+      ['a number for "videoType"', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "videoType": 1}'],
+    ],
   };
 
   const COMMON: [string, string][] = [
