@@ -10,3 +10,4 @@ import './article.ts';
 import './upload.ts';
 import './video.ts';
 import './signal.ts';
+import './home.ts';

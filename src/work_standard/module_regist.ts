@@ -1,6 +1,7 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
+import { HomeModule } from './pages/home/home_module';
 import { LoginModule } from './pages/login/login_module';
 
 /**
@@ -15,6 +16,6 @@ export class ModuleRegist {
 
   /** One module a line, in registration order. */
   protected standardModules(): BaseModule[] {
-    return [new GuideModule(), new LoginModule()];
+    return [new GuideModule(), new LoginModule(), new HomeModule()];
   }
 }

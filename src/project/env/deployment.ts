@@ -6,7 +6,8 @@
  * - "pages": the maker's pages of the environment base map (privacy_url, agreement_url, maintain_url);
  * - "project": the client organisation's pages (agreement_url, privacy_url, universalLink);
  * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
- *   map, or "default" for every environment not listed) its server addresses.
+ *   map, or "default" for every environment not listed) its server addresses;
+ * - "partners" (optional): the partners' pages the app opens (self_diagnose_url).
  * Values may use "{origin}" (the app's origin) and "{wsOrigin}" (the same with ws/wss).
  */
 import type { ENV } from './flavors';
@@ -14,12 +15,15 @@ import type { ENV } from './flavors';
 export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_url' | 'base_url' | 'rtc_video_address';
 export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
 export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
+/** The partner self-diagnosis page; its address ends in the page path "/#/". */
+export type PartnerPageKey = 'self_diagnose_url';
 /** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
 export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
 
 const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain_url'];
 const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
 const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
+const PARTNER_KEYS: readonly PartnerPageKey[] = ['self_diagnose_url'];
 
 export const DEFAULT_DEPLOYMENT = 'local';
 
@@ -43,6 +47,7 @@ export class Deployment {
     private readonly pages: Record<PageKey, string>,
     private readonly project: Record<ProjectPageKey, string>,
     private readonly environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>>,
+    private readonly partners: Partial<Record<PartnerPageKey, string>> = {},
   ) {}
 
   /** The names of the deployment files the build carries. */
@@ -99,7 +104,12 @@ export class Deployment {
       }
       environments[env as DeploymentEnv] = block;
     }
-    return new Deployment(name, pages, project, environments);
+    const partners: Partial<Record<PartnerPageKey, string>> = {};
+    for (const [key, value] of Object.entries(root.partners === undefined ? {} : obj(root.partners, '"partners"'))) {
+      if (!(PARTNER_KEYS as readonly string[]).includes(key)) throw new Error(`Deployment "${name}": partners has the unknown key ${key}`);
+      partners[key as PartnerPageKey] = fill(value, `partners.${key}`);
+    }
+    return new Deployment(name, pages, project, environments, partners);
   }
 
   page(key: PageKey): string {
@@ -108,6 +118,11 @@ export class Deployment {
 
   projectPage(key: ProjectPageKey): string {
     return this.project[key];
+  }
+
+  /** A partner's page; null when the deployment names none. */
+  partnerPage(key: PartnerPageKey): string | null {
+    return this.partners[key] ?? null;
   }
 
   /** A server address of an environment (its own block, else the "default" block). */

@@ -1,0 +1,106 @@
+// The standard home page after the app's real start-up (agreement accepted), under a stand-in
+// for the main shell's tab bar that keeps its tab pages alive, as the shell must. "演示登录" on
+// the "我的" tab signs the demo resident in; the home shows the resident after a restart.
+// Every route pushed is listed in `window.__homePushes` (name and arguments).
+import { Button, TabBar } from 'antd-mobile';
+import { useState, type ReactNode } from 'react';
+import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
+import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
+import { BasePage } from '../../../src/framework/base_page';
+import { BaseState } from '../../../src/framework/base_state';
+import { installViewToolkit } from '../../../src/framework/main_app';
+import { ModuleManager } from '../../../src/framework/module_mgr';
+import { WidgetView } from '../../../src/platform/state_host';
+import type { Widget } from '../../../src/platform/widget';
+import { initSync } from '../../../src/project/init_sync';
+import { EventRoutePush } from '../../../src/work_standard/event/route_event';
+import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
+import { HomeModule } from '../../../src/work_standard/pages/home/home_module';
+import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
+import { WebModule } from '../../../src/work_standard/pages/webview/webview_module';
+import { testModule, type Harness } from './boot';
+import { demoSignIn } from './demo_sign_in';
+
+declare global {
+  interface Window {
+    __homePushes: { name: string | null; args: unknown }[];
+  }
+}
+
+const TABS = ['首页', '资讯', '我的'] as const;
+
+/** Tab pages mount when first shown and then stay mounted, hidden while another tab shows. */
+function Tabs({ pages }: { pages: Record<(typeof TABS)[number], () => ReactNode> }): ReactNode {
+  const [active, setActive] = useState<string>(TABS[0]);
+  const [shown, setShown] = useState<Set<string>>(() => new Set([TABS[0]]));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {TABS.filter((t) => shown.has(t)).map((t) => (
+          <div key={t} data-tab={t} style={{ position: 'absolute', inset: 0, display: t === active ? 'flex' : 'none', flexDirection: 'column' }}>
+            {pages[t]()}
+          </div>
+        ))}
+      </div>
+      <TabBar
+        activeKey={active}
+        onChange={(key) => {
+          setActive(key);
+          setShown((s) => new Set(s).add(key));
+        }}
+        style={{ borderTop: '0.5px solid #eee', flex: 'none' }}
+      >
+        {TABS.map((t) => (
+          <TabBar.Item key={t} title={t} />
+        ))}
+      </TabBar>
+    </div>
+  );
+}
+
+class ShellPage extends BasePage {
+  createState() {
+    return new ShellState();
+  }
+}
+
+class ShellState extends BaseState<ShellPage> {
+  // What the shell's first tab mounts: the page of "route_home".
+  private readonly home = ModuleManager.moduleWidget('route_home') as Widget;
+  private status = '';
+
+  private async signIn() {
+    const failed = await demoSignIn('13800138000');
+    this.setState(() => (this.status = failed ?? '已登录'));
+  }
+
+  build() {
+    const signedIn = UserDataMgr.instance().login;
+    return (
+      <Tabs
+        pages={{
+          首页: () => <WidgetView widget={this.home} />,
+          资讯: () => <p style={{ padding: 16 }}>资讯页面</p>,
+          我的: () => (
+            <div style={{ padding: 16 }}>
+              <p>{signedIn ? '陈晓华' : '未登录'}</p>
+              <Button onClick={() => void this.signIn()}>演示登录</Button>
+              <p>{this.status}</p>
+            </div>
+          ),
+        }}
+      />
+    );
+  }
+}
+
+export default {
+  title: '首页',
+  modules: [testModule('route_main', () => new ShellPage(), true), new HomeModule(), new WebModule(), new LoginModule()],
+  prepare: async () => {
+    installViewToolkit();
+    await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));
+    window.__homePushes = [];
+    EventBusMgr.instance().regist(EventRoutePush, (e) => window.__homePushes.push({ name: e.route?.settings.name ?? null, args: e.route?.settings.arguments ?? null }));
+  },
+} satisfies Harness;
