@@ -1,7 +1,9 @@
 // The standard home page after the app's real start-up (agreement accepted), under a stand-in
 // for the main shell's tab bar that keeps its tab pages alive, as the shell must. "演示登录" on
 // the "我的" tab signs the demo resident in; the home shows the resident after a restart.
-// Every route pushed is listed in `window.__homePushes` (name and arguments).
+// Web addresses open in the real web page; a local H5 module shows what it was opened with,
+// as the app does not build local module addresses yet. Every route pushed is listed in
+// `window.__homePushes` (name and arguments).
 import { Button, TabBar } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
@@ -11,7 +13,7 @@ import { BaseState } from '../../../src/framework/base_state';
 import { installViewToolkit } from '../../../src/framework/main_app';
 import { ModuleManager } from '../../../src/framework/module_mgr';
 import { WidgetView } from '../../../src/platform/state_host';
-import type { Widget } from '../../../src/platform/widget';
+import type { BuildContext, Widget } from '../../../src/platform/widget';
 import { initSync } from '../../../src/project/init_sync';
 import { EventRoutePush } from '../../../src/work_standard/event/route_event';
 import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
@@ -94,9 +96,37 @@ class ShellState extends BaseState<ShellPage> {
   }
 }
 
+/** Stands in for a local H5 module's page: shows the module and its parameters. */
+class ModulePage extends BasePage {
+  createState() {
+    return new ModuleState();
+  }
+}
+
+class ModuleState extends BaseState<ModulePage> {
+  build() {
+    const args = this.pushParams ?? {};
+    return (
+      <div style={{ padding: 16, background: '#fff', height: '100%' }}>
+        <h2>网页模块</h2>
+        <p data-testid="web-module">{String(args['module'] ?? '')}</p>
+        <p data-testid="web-params">{JSON.stringify(args['params'] ?? null)}</p>
+        <Button onClick={() => this.pop()}>返回</Button>
+      </div>
+    );
+  }
+}
+
+const webModule = new (class extends WebModule {
+  override widgetPage(context: BuildContext | null): Widget {
+    const args = context?.route?.settings.arguments as Record<string, unknown> | undefined;
+    return typeof args?.['url'] === 'string' ? super.widgetPage(context) : new ModulePage();
+  }
+})();
+
 export default {
   title: '首页',
-  modules: [testModule('route_main', () => new ShellPage(), true), new HomeModule(), new WebModule(), new LoginModule()],
+  modules: [testModule('route_main', () => new ShellPage(), true), new HomeModule(), webModule, new LoginModule()],
   prepare: async () => {
     installViewToolkit();
     await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './dev_session';
+
+// The standard home page under a stand-in tab shell, after the app's real start-up, against
+// the local platform; each test has its own platform session.
+
+const HARNESS = '/tests/browser/harness/?h=home';
+const VIEW = 'iframe.holm-native-webview';
+
+const tab = (page: Page, name: string) => page.locator('.adm-tab-bar').getByText(name, { exact: true });
+const webBack = (page: Page) => page.locator('.holm-webview-appbar .adm-nav-bar-back');
+
+/** The remote calls and article requests the page sends, by method or path. */
+function watchRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const method = r.headers()['x-service-method'];
+    if (method) sent.push(method);
+    else if (r.url().includes('/appnews/micro/infomationList')) sent.push('infomationList');
+  });
+  return sent;
+}
+
+/** The module page on screen: its module and parameters; then back to the home page. */
+async function readModulePage(page: Page): Promise<{ module: string; params: unknown }> {
+  await expect(page.getByRole('heading', { name: '网页模块' })).toBeVisible();
+  const shown = { module: (await page.getByTestId('web-module').textContent()) ?? '', params: JSON.parse((await page.getByTestId('web-params').textContent()) ?? 'null') };
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '网页模块' })).toHaveCount(0);
+  return shown;
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function signInAndRestart(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '演示登录' }).click();
+  await expect(page.getByText('已登录')).toBeVisible();
+  await page.reload();
+}
+
+test('signed in after a restart: every section, a banner, menu entries and a doctor open their pages, and another tab keeps the page', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signInAndRestart(page);
+  const sent = watchRequests(page);
+
+  await expect(page.locator('.adm-nav-bar-title').getByText('健康Corvale')).toBeVisible();
+  await expect(page.getByText('请输入关键词')).toBeVisible();
+  // The carousel has come back round to the lecture: tap it while it stands.
+  const lecture = page.getByRole('link', { name: '春季健康讲座' });
+  await expect(lecture).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  await lecture.click();
+  await expect(page.frameLocator(VIEW).getByRole('heading', { name: '春季健康讲座' })).toBeVisible();
+  await webBack(page).click();
+  await expect(page.locator(VIEW)).toHaveCount(0);
+
+  await expect(page.getByRole('link', { name: '就医指南' })).toHaveCount(1);
+  await expect(page.getByRole('link', { name: '健康Corvale上线啦' })).toHaveCount(1);
+  for (const text of ['体检报告', '在线转诊', '预约挂号', '健康小程序', '合作机构体检报告']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  for (const text of ['境外返回自查', '健康直播', '医保服务', '诊间支付', '健康档案', '排队叫号', '报告查询', '在线咨询', '智能导诊']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  const ticker = page.getByTestId('home-ticker');
+  await expect(ticker.getByText('春季流感高发，这些预防要点请收好')).toBeInViewport();
+  await expect(ticker.getByText('高血压患者的日常饮食指南')).toBeInViewport();
+  const hot = page.getByRole('region', { name: '热点医生' });
+  await expect(hot.getByRole('button', { name: '查看更多' })).toBeVisible();
+  await expect(hot.getByText('陈建国')).toBeVisible();
+  const recent = page.getByRole('region', { name: '最近联系医生' });
+  for (const name of ['陈建国', '孙静', '家庭医生团队']) await expect(recent.getByText(name, { exact: true })).toBeVisible();
+  await expect(recent.getByText('暂无')).toBeVisible();
+  await expect(recent.getByText('4.5')).toBeVisible();
+
+  // The self-diagnosis page gets the resident's values.
+  await page.getByText('境外返回自查', { exact: true }).click();
+  const check = page.frameLocator(VIEW);
+  await expect(check.getByRole('heading', { name: '健康自查' })).toBeVisible();
+  for (const value of ['MPI2b81d04c6e93', '陈晓华', '39', '男', 'corvale']) await expect(check.getByText(value, { exact: true })).toBeVisible();
+  await webBack(page).click();
+
+  // A partner entry hands its address whole to the partner module.
+  await page.getByText('体检报告', { exact: true }).click();
+  expect(await readModulePage(page)).toEqual({ module: 'ThirdPartyWeb', params: { boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: 'MPI2b81d04c6e93' } });
+
+  await recent.getByText('孙静', { exact: true }).click();
+  expect(await readModulePage(page)).toEqual({ module: 'singleDoctIndex', params: { did: 580205 } });
+  await hot.getByRole('button', { name: '查看更多' }).click();
+  // The organisation of the app's record on the platform.
+  expect(await readModulePage(page)).toEqual({ module: 'onlineReferral', params: { organ: '1000123' } });
+
+  // Another tab and back: the page as it was, scrolled where it was, nothing loaded again.
+  const body = page.locator('.home-body');
+  await body.evaluate((el) => el.scrollTo(0, 400));
+  const loaded = sent.length;
+  await tab(page, '资讯').click();
+  await expect(page.getByText('资讯页面')).toBeVisible();
+  await tab(page, '首页').click();
+  await expect(recent.getByText('孙静', { exact: true })).toBeVisible();
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(400);
+  await page.waitForTimeout(300);
+  expect(sent.slice(loaded)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('visitor: no recent doctors, no contact-history request; the self-diagnosis entry asks for the sign-in first', async ({ page }) => {
+  const errors = collectErrors(page);
+  const sent = watchRequests(page);
+  await page.goto(HARNESS);
+  await expect(page.getByRole('region', { name: '热点医生' })).toBeVisible();
+  await expect(page.getByText('智能导诊', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-ticker').getByText('春季流感高发，这些预防要点请收好')).toBeVisible();
+  await expect(page.getByText('最近联系医生')).toHaveCount(0);
+  expect(sent).not.toContain('findHistoryDoctor');
+
+  // A visitor's partner page gets no patient id.
+  await page.getByText('体检报告', { exact: true }).click();
+  expect(await readModulePage(page)).toEqual({ module: 'ThirdPartyWeb', params: { boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: '' } });
+
+  await page.getByText('境外返回自查', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  expect(await page.evaluate(() => window.__homePushes.at(-1))).toEqual({ name: 'route_login', args: { fromHome: true, login: true, showWeChatLogin: true } });
+  expect(errors).toEqual([]);
+});
+
+test('a restart while the platform fails: the menus show their stored lists, the other sections stay hidden', async ({ page, request }) => {
+  await page.goto(HARNESS);
+  await expect(page.getByText('智能导诊', { exact: true })).toBeVisible();
+  await expect(page.getByText('体检报告', { exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('HolmPrefs.homeFirstMenu'), localStorage.getItem('HolmPrefs.homeSecMenu')].every((v) => v?.includes('.png')))).toBe(true);
+
+  expect((await request.post('/platform/dev-inspect/home', { data: { fail: true } })).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByText('服务暂不可用，请稍后再试').first()).toBeVisible();
+  await expect(page.getByText('智能导诊', { exact: true })).toBeVisible();
+  await expect(page.getByText('体检报告', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-banner')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: '热点医生' })).toHaveCount(0);
+});
