@@ -1,8 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PerDevSession } from '../dev_session.ts';
-import { fail, ok, platformOrigin, readBody, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
+import { fail, ok, platformOrigin, readSwitch, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
-import { demoPicture } from './images.ts';
+import { demoPictureRoute } from './images.ts';
 import { requireSession } from './session.ts';
 import { page, registerPages } from './webview_fixtures.ts';
 
@@ -240,21 +239,8 @@ homeService('vt.operationRecords', 'findHistoryDoctor', ([query], ctx) => {
 
 // ---- pictures and pages --------------------------------------------------------------------
 
-function picture(width: number, height: number) {
-  return (_req: IncomingMessage, res: ServerResponse, url: URL): void => {
-    const match = /^(\d{1,9})\.png$/.exec(url.pathname.split('/').pop() ?? '');
-    if (!match) {
-      sendJson(res, 404, { code: 404, msg: 'no such picture' });
-      return;
-    }
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'image/png');
-    res.setHeader('Cache-Control', 'no-store');
-    res.end(demoPicture(`home-${match[1]}`, width, height));
-  };
-}
-registerRoute('GET', 'home/banners/*', picture(750, 260));
-registerRoute('GET', 'home/doctors/*', picture(96, 96));
+registerRoute('GET', 'home/banners/*', demoPictureRoute(() => 'home', 750, 260));
+registerRoute('GET', 'home/doctors/*', demoPictureRoute(() => 'home', 96, 96));
 
 const PAGES: Record<string, string> = {
   'home-fixture/lecture.html': page('春季健康讲座', '<h1>春季健康讲座</h1><p>3月15日 14:00，Corvale市人民医院门诊楼三楼报告厅。</p>'),
@@ -282,13 +268,8 @@ registerRoute(
   'POST',
   'dev-inspect/home',
   async (req, res) => {
-    let change: unknown;
-    try {
-      change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-    } catch {
-      sendJson(res, 400, fail(400, 'the switch must be JSON'));
-      return;
-    }
+    const change = await readSwitch(req, res);
+    if (change === undefined) return;
     const failing = (change as { fail?: unknown } | null)?.fail;
     if (typeof failing !== 'boolean') {
       sendJson(res, 400, fail(400, 'expected {"fail": true or false}'));

@@ -4,8 +4,7 @@
 // Web addresses open in the real web page; a local H5 module shows what it was opened with,
 // as the app does not build local module addresses yet. Every route pushed is listed in
 // `window.__homePushes` (name and arguments).
-import { Button, TabBar } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { Button } from 'antd-mobile';
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
 import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../src/framework/base_page';
@@ -21,6 +20,7 @@ import { HomeModule } from '../../../src/work_standard/pages/home/home_module';
 import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
 import { WebModule } from '../../../src/work_standard/pages/webview/webview_module';
 import { testModule, type Harness } from './boot';
+import { StandInTabs } from './stand_in_tabs';
 import { demoSignIn } from './demo_sign_in';
 
 declare global {
@@ -30,35 +30,6 @@ declare global {
 }
 
 const TABS = ['首页', '资讯', '我的'] as const;
-
-/** Tab pages mount when first shown and then stay mounted, hidden while another tab shows. */
-function Tabs({ pages }: { pages: Record<(typeof TABS)[number], () => ReactNode> }): ReactNode {
-  const [active, setActive] = useState<string>(TABS[0]);
-  const [shown, setShown] = useState<Set<string>>(() => new Set([TABS[0]]));
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {TABS.filter((t) => shown.has(t)).map((t) => (
-          <div key={t} data-tab={t} style={{ position: 'absolute', inset: 0, display: t === active ? 'flex' : 'none', flexDirection: 'column' }}>
-            {pages[t]()}
-          </div>
-        ))}
-      </div>
-      <TabBar
-        activeKey={active}
-        onChange={(key) => {
-          setActive(key);
-          setShown((s) => new Set(s).add(key));
-        }}
-        style={{ borderTop: '0.5px solid #eee', flex: 'none' }}
-      >
-        {TABS.map((t) => (
-          <TabBar.Item key={t} title={t} />
-        ))}
-      </TabBar>
-    </div>
-  );
-}
 
 class ShellPage extends BasePage {
   createState() {
@@ -79,7 +50,8 @@ class ShellState extends BaseState<ShellPage> {
   build() {
     const signedIn = UserDataMgr.instance().login;
     return (
-      <Tabs
+      <StandInTabs
+        tabs={TABS}
         pages={{
           首页: () => <WidgetView widget={this.home} />,
           资讯: () => <p style={{ padding: 16 }}>资讯页面</p>,

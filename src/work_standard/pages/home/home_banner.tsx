@@ -1,6 +1,5 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { Log } from '../../../base_lib/utils/logger_util';
 import { BaseState } from '../../../framework/base_state';
 import { StatefulWidget } from '../../../platform/widget';
 import { BoxFit } from '../../../plugins/orv_holm_widget/image';
@@ -9,6 +8,7 @@ import { BannerModel } from '../../models/banner_model';
 import { WebParam } from '../webview/webview_module';
 import { getBanner } from './home_api';
 import { ROUTE_WEB } from './home_menu_state';
+import { readReplyList } from './home_replies';
 import './home.css';
 
 /** The banner kind of the home carousel. */
@@ -17,13 +17,7 @@ export const BANNER_INTERVAL_MS = 3000;
 
 /** The banners of a reply body, in order; null when it is not a list of banner records. */
 export function readBanners(body: unknown): BannerModel[] | null {
-  if (!Array.isArray(body)) return null;
-  try {
-    return body.map((b) => BannerModel.fromJson(b));
-  } catch (e) {
-    Log.e('a banner is not the expected record', { error: e });
-    return null;
-  }
+  return readReplyList('banner list', body, (b) => BannerModel.fromJson(b));
 }
 
 /** The banner carousel under the search box: 130 high, turning every 3 s. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Log } from '../../../base_lib/utils/logger_util';
 import { StatefulWidget } from '../../../platform/widget';
 import { CCImage } from '../../common_views/image';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
@@ -11,6 +10,7 @@ import { DoctorPhotoWidget } from './doctor_photo_widget';
 import { getRecommendedDoctors } from './home_api';
 import { HomeDoctorState } from './home_doctor_state';
 import { ROUTE_WEB } from './home_menu_state';
+import { readReplyList } from './home_replies';
 import { SectionTitle } from './section_title';
 import './home.css';
 
@@ -40,16 +40,8 @@ export function followListHeight(count: number): number {
 
 /** The doctors of a contact-history reply body, in order; null when the body is not a list of entries. */
 export function recentDoctors(body: unknown): Doctor[] | null {
-  if (!Array.isArray(body)) return null;
-  try {
-    return body.flatMap((entry) => {
-      const doctor = DoctorRecommendedModel.fromJson(entry).doctor;
-      return doctor ? [doctor] : [];
-    });
-  } catch (e) {
-    Log.e('the contact-history reply is not the expected record', { error: e });
-    return null;
-  }
+  const entries = readReplyList('contact-history reply', body, (entry) => DoctorRecommendedModel.fromJson(entry));
+  return entries ? entries.flatMap((entry) => (entry.doctor ? [entry.doctor] : [])) : null;
 }
 
 /** Up to three doctors the default patient contacted last; only with a default patient. */

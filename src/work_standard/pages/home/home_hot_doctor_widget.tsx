@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Log } from '../../../base_lib/utils/logger_util';
 import { StatefulWidget } from '../../../platform/widget';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import type { Doctor } from '../../models/doctor';
@@ -9,20 +8,15 @@ import { DoctorPhotoWidget } from './doctor_photo_widget';
 import { getHotDoctors } from './home_api';
 import { HomeDoctorState } from './home_doctor_state';
 import { ROUTE_WEB } from './home_menu_state';
+import { readReply } from './home_replies';
 import { SectionTitle } from './section_title';
 import './home.css';
 
 /** The doctors of a hot-doctor reply body, in order; null when the body is not that record. */
 export function hotDoctors(body: unknown): Doctor[] | null {
-  try {
-    const docList = DoctorHotModel.fromJson(body).docList;
-    if (docList == null) return null;
-    // An entry without a doctor has nothing to show.
-    return docList.flatMap((entry) => (entry.doctor ? [entry.doctor] : []));
-  } catch (e) {
-    Log.e('the hot-doctor reply is not the expected record', { error: e });
-    return null;
-  }
+  const docList = readReply('hot-doctor reply', () => DoctorHotModel.fromJson(body))?.docList;
+  // An entry without a doctor has nothing to show.
+  return docList ? docList.flatMap((entry) => (entry.doctor ? [entry.doctor] : [])) : null;
 }
 
 /** The doctors the platform recommends, in a strip that scrolls sideways. */

@@ -12,6 +12,7 @@ import { MenuItemModel } from '../main/menu_model';
 import { WebParam } from '../webview/webview_module';
 import { getMenu } from './home_api';
 import { getMenuIcon } from './home_menu_icon';
+import { readReplyList } from './home_replies';
 
 export const ROUTE_WEB = 'route_web';
 export const ROUTE_LOGIN = 'route_login';
@@ -33,13 +34,7 @@ export function isMiniProgramId(id: string | null | undefined): id is string {
 
 /** Reads menu entries; null when the value is no list of entry records. */
 export function readMenuList(value: unknown): MenuItemModel[] | null {
-  if (!Array.isArray(value)) return null;
-  try {
-    return value.map((entry) => MenuItemModel.fromJson(entry));
-  } catch (e) {
-    Log.e('a menu entry is not the expected record', { error: e });
-    return null;
-  }
+  return readReplyList('menu list', value, (entry) => MenuItemModel.fromJson(entry));
 }
 
 /** The stored list of a menu; a stored text that is no JSON list of entries counts as none. */
