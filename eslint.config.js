@@ -28,7 +28,7 @@ export default tseslint.config(
   {
     // Vite warns at every start unless its config and everything it imports could load in
     // Node as they are: relative imports there name their file, extension included.
-    files: ['vite.config.ts', 'vitest.config.ts', 'scripts/**/*.ts', 'devserver/**/*.ts'],
+    files: ['vite.config.ts', 'vitest.config.ts', 'scripts/**/*.ts', 'devserver/**/*.ts', 'host/webview_paths.ts', 'host/host_directories.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -103,6 +103,10 @@ export class BundleFileSystem implements AppFileSystem {
   mkdir(path: string): Promise<void> {
     return Promise.reject(readOnly(path));
   }
+
+  rename(path: string): Promise<void> {
+    return Promise.reject(readOnly(path));
+  }
 }
 
 function readOnly(path: string): FileSystemException {

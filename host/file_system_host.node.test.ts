@@ -53,6 +53,20 @@ describe('the file channel', () => {
     expect(await app.readText('/documents/a.txt')).toBe('说明');
   });
 
+  it('moves a file over another, making the parent directories', async () => {
+    await app.writeText('/cache/stage/a/b.js', 'new');
+    await app.writeText('/cache/app-h5/a/b.js', 'old');
+    await app.rename('/cache/stage/a/b.js', '/cache/app-h5/a/b.js');
+    await app.writeText('/cache/stage/c.js', 'c');
+    await app.rename('/cache/stage/c.js', '/cache/app-h5/deep/er/c.js');
+    expect(await app.readText('/cache/app-h5/a/b.js')).toBe('new');
+    expect(await app.readText('/cache/app-h5/deep/er/c.js')).toBe('c');
+    expect(await app.exists('/cache/stage/a/b.js')).toBe(false);
+    await expect(app.rename('/cache/stage/none.js', '/cache/x.js')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(app.rename('/cache/app-h5/deep', '/cache/moved')).rejects.toMatchObject({ code: 'EISDIR' });
+    await expect(app.rename('/cache/app-h5/a/b.js', `${HOST_DIRECTORIES.mainAsset}/b.js`)).rejects.toMatchObject({ code: 'EINVAL' });
+  });
+
   it('reports a missing file with its path and code', async () => {
     const err = await app.readText('/cache/none.json').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(FileSystemException);

@@ -30,6 +30,11 @@ export class MountedFileSystem implements AppFileSystem {
   delete = (path: string, options?: { recursive?: boolean }) => this.pick(path).delete(path, options);
   list = (path: string) => this.pick(path).list(path);
   mkdir = (path: string, options?: { recursive?: boolean }) => this.pick(path).mkdir(path, options);
+  rename = (path: string, to: string) => {
+    const from = this.pick(path);
+    if (from !== this.pick(to)) return Promise.reject(new FileSystemException('EINVAL', 'A file cannot move into or out of the packaged assets', to));
+    return from.rename(path, to);
+  };
 }
 
 /**
@@ -64,6 +69,7 @@ export class PreparedFileSystem implements AppFileSystem {
   delete = (path: string, options?: { recursive?: boolean }) => this.after(() => this.files.delete(path, options));
   list = (path: string) => this.after(() => this.files.list(path));
   mkdir = (path: string, options?: { recursive?: boolean }) => this.after(() => this.files.mkdir(path, options));
+  rename = (path: string, to: string) => this.after(() => this.files.rename(path, to));
 }
 
 let shared: AppFileSystem | null = null;
@@ -95,6 +101,7 @@ export function fileSystemMethods(fs: AppFileSystem): Record<string, HostMethod>
     delete: (a) => fs.delete(text(a, 'path'), { recursive: flag(a, 'recursive') }),
     list: (a) => fs.list(text(a, 'path')),
     mkdir: (a) => fs.mkdir(text(a, 'path'), { recursive: flag(a, 'recursive') }),
+    rename: (a) => fs.rename(text(a, 'path'), text(a, 'to')),
   };
 }
 

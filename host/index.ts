@@ -13,6 +13,11 @@ import './image_cropper_host';
 import './permission_host';
 import './tencent_rtc_host';
 import './url_launcher_host';
+import './ringtone_host';
+import './wakelock_host';
+import './wechat_host';
+import './alipay_host';
+import './sdk_panel_key';
 
 // The web view's stand-in loads with the first web page.
 registerHostChannel('holm_webview_plugin', () => import('./webview_host').then((m) => m.webviewChannel()));

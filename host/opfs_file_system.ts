@@ -139,6 +139,23 @@ export class OpfsFileSystem implements AppFileSystem {
     return out.sort((a, b) => a.name.localeCompare(b.name));
   }
 
+  async rename(path: string, to: string): Promise<void> {
+    const h = await this.lookup(path);
+    if (!h) throw new FileSystemException('ENOENT', 'No such file', path);
+    if (h.kind !== 'file') throw new FileSystemException('EISDIR', 'Only files can be moved', path);
+    const target = pathSegments(to);
+    if (target.length === 0) throw new FileSystemException('EISDIR', 'Is a directory', to);
+    const parent = await this.dir(target.slice(0, -1), true, to);
+    const existing = await this.lookup(to);
+    if (existing?.kind === 'directory') throw new FileSystemException('EISDIR', 'Is a directory', to);
+    try {
+      // Moving within the origin private file system replaces a file of that name.
+      await (h.handle as FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }).move(parent, target[target.length - 1]);
+    } catch (e) {
+      throw mapError(e, path);
+    }
+  }
+
   async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     const parts = pathSegments(path);
     if (parts.length === 0) return;

@@ -6,6 +6,20 @@ function urlOf(args: unknown): URL {
   return new URL(v);
 }
 
+/** Another app of the phone that a stand-in plays (WeChat, Alipay): its schemes open it. */
+export interface SimulatedApp {
+  installed(): boolean;
+  /** Opens the address in the app (the stand-in records it); false when it is not installed. */
+  open(url: string): boolean;
+}
+
+const apps = new Map<string, SimulatedApp>();
+
+/** Lets a stand-in answer for the addresses of its app's schemes ("weixin:", "alipays:"). */
+export function registerAppScheme(protocols: readonly string[], app: SimulatedApp): void {
+  for (const p of protocols) apps.set(p, app);
+}
+
 /** Schemes a browser can hand on: web pages, and the phone dialler's stand-in. */
 const WEB = new Set(['http:', 'https:']);
 const DIAL = new Set(['tel:']);
@@ -31,17 +45,22 @@ function showDialler(number: string): void {
 
 /**
  * The browser's stand-in for the phone's URL launcher: web addresses open in a new tab, phone
- * numbers in the dialler's stand-in; other apps' schemes (maps, WeChat, Alipay) are not
- * installed here.
+ * numbers in the dialler's stand-in, the schemes of WeChat and Alipay in their stand-ins;
+ * other apps (map apps) are not installed here.
  */
 export function urlLauncherMethods(): Record<string, HostMethod> {
   return {
     canLaunch: (a) => {
       const u = urlOf(a);
+      const app = apps.get(u.protocol);
+      if (app) return app.installed();
       return WEB.has(u.protocol) || DIAL.has(u.protocol);
     },
     launch: (a) => {
       const u = urlOf(a);
+      const app = apps.get(u.protocol);
+      // The address as the app sent it, so what it embeds can be checked.
+      if (app) return app.open((a as { url: string }).url);
       if (WEB.has(u.protocol)) {
         window.open(u.href, '_blank', 'noopener');
         return true;

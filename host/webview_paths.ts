@@ -1,5 +1,5 @@
 // Shared by the web view host and its service worker (which must stay small).
-import { H5_DIR, HOST_DIRECTORIES } from './host_directories';
+import { H5_DIR, HOST_DIRECTORIES } from './host_directories.ts';
 
 /** Where the service worker serves the app's files: "file:///cache/x" is shown as origin + "/holm-files/cache/x". */
 export const FILE_PREFIX = '/holm-files';

@@ -10,4 +10,5 @@ import './article.ts';
 import './upload.ts';
 import './video.ts';
 import './signal.ts';
+import './h5.ts';
 import './home.ts';

@@ -55,6 +55,10 @@ export class ChannelFileSystem implements AppFileSystem {
     await this.call('mkdir', { path, recursive: options.recursive === true });
   }
 
+  async rename(path: string, to: string): Promise<void> {
+    await this.call('rename', { path, to });
+  }
+
   private async call(method: string, args: Record<string, unknown>): Promise<unknown> {
     try {
       return await this.channel.invokeMethod(method, args);

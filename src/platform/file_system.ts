@@ -34,6 +34,8 @@ export interface AppFileSystem {
   list(path: string): Promise<FileEntry[]>;
   /** Creates the directory (with its parents when `recursive`); an existing one is kept. */
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Moves a file to `to` (creating its parent directories), replacing any file there. */
+  rename(path: string, to: string): Promise<void>;
 }
 
 export type FileErrorCode = 'ENOENT' | 'ENOTDIR' | 'EISDIR' | 'ENOTEMPTY' | 'EROFS' | 'EINVAL';

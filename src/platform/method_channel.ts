@@ -1,3 +1,5 @@
+import { BroadcastStream, type Stream } from './stream';
+
 /**
  * Named method channels to the native host. The app only sees this layer; the host
  * side (a native shell, the browser stand-in, or a test fake) is a `ChannelBinding`.
@@ -43,6 +45,12 @@ export class UnsupportedError extends Error {
     super(message);
     this.name = 'UnsupportedError';
   }
+}
+
+/** A host's answer that must be a flag. */
+export function expectBool(value: unknown, method: string): boolean {
+  if (typeof value !== 'boolean') throw new TypeError(`${method} answered ${value === null ? 'nothing' : typeof value}, not a boolean`);
+  return value;
 }
 
 let binding: ChannelBinding | null = null;
@@ -95,5 +103,27 @@ export class EventChannel {
         void b.invoke(this.name, 'cancel', null).catch(() => undefined);
       },
     };
+  }
+
+  /**
+   * The channel's values decoded, from one host stream shared by every listener. A value
+   * that does not decode reaches the listeners as an error; the stream goes on.
+   */
+  decodedStream<T>(decode: (value: unknown) => T): Stream<T> {
+    return new BroadcastStream<T>((sink) =>
+      this.receiveBroadcastStream(
+        (event) => {
+          let value: T;
+          try {
+            value = decode(event);
+          } catch (e) {
+            sink.addError(e);
+            return;
+          }
+          sink.add(value);
+        },
+        (error) => sink.addError(error),
+      ),
+    );
   }
 }

@@ -64,6 +64,20 @@ describe('NavigatorState', () => {
     expect(obs.log[1]).toBe('replace route_guide by route_login');
   });
 
+  it('replaces a covered route in its place, leaving what covers it on top; a route already gone is not replaced', async () => {
+    void nav.pushNamed('route_main');
+    void nav.pushNamed('route_videowait');
+    const waiting = nav.top!;
+    void nav.push(new DialogRoute(() => null, { settings: { name: 'dialog' } }));
+    const accepted = nav.routeNamed('route_video_accept')!;
+    void nav.replace(waiting, accepted);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['route_main', 'route_video_accept', 'dialog']);
+    expect(await waiting.popped).toBeUndefined();
+    expect(obs.log.at(-1)).toBe('replace route_videowait by route_video_accept');
+    expect(await nav.replace(waiting, nav.routeNamed('late')!)).toBeUndefined();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['route_main', 'route_video_accept', 'dialog']);
+  });
+
   it('lets the top route refuse the back key', async () => {
     void nav.pushNamed('a');
     void nav.pushNamed('web');

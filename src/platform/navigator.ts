@@ -242,6 +242,18 @@ export class NavigatorState {
     return route.popped;
   }
 
+  /** Puts `newRoute` in the place of `oldRoute`, wherever that is in the stack; nothing when it has gone. */
+  replace<T = unknown>(oldRoute: Route, newRoute: Route<T>): Promise<T | undefined> {
+    const i = this.routes.indexOf(oldRoute);
+    if (i < 0) return Promise.resolve(undefined);
+    this.install(newRoute);
+    this.routes[i] = newRoute;
+    this.finish(oldRoute, undefined);
+    this.changed();
+    this.notify((o) => o.didReplace?.(newRoute, oldRoute));
+    return newRoute.popped;
+  }
+
   /** Pushes, then removes every route below that `predicate` rejects (all with null). */
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate | null, args?: unknown): Promise<T | undefined> {
     const route = this.routeNamed(name, args);

@@ -31,10 +31,16 @@ export class BroadcastStream<T> implements Stream<T> {
     const listener: StreamListener<T> = { onData, onError: options.onError };
     this.listeners.add(listener);
     if (!this.running) {
-      this.running = this.start({
-        add: (value) => this.each((l) => l.onData(value)),
-        addError: (error) => this.each((l) => l.onError?.(error)),
-      });
+      try {
+        this.running = this.start({
+          add: (value) => this.each((l) => l.onData(value)),
+          addError: (error) => this.each((l) => l.onError?.(error)),
+        });
+      } catch (e) {
+        // No source: this listener is not kept, so trying again later adds it only once.
+        this.listeners.delete(listener);
+        throw e;
+      }
     }
     return {
       cancel: () => {

@@ -13,9 +13,6 @@ import { UserDataMgr } from '../work_standard/mgr/user_data_mgr';
 import { APPModuleRegist } from './app_module_regist';
 import { Application } from './application';
 
-// The pages are built here, never drawn: the UI kit, whose styles Node cannot load, stays out.
-vi.mock('antd-mobile', () => ({}));
-
 /** The app's route names in registration order: the standard layer, then the customer layer. */
 const STANDARD_ORDER = [
   'route_guide',

@@ -10,45 +10,12 @@ import { EventLogout } from '../work_standard/event/event_logout';
 import { StartVideoJsInterface } from '../work_standard/pages/webview/jschannel/start_video_js_interface';
 import { FakeHost } from '../../tests/fixtures/fake_host';
 import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree } from './event/video_event';
-import { WebSocketMgr, type SignalSocket } from './socket/web_socket_mgr';
+import { FakeSocket } from '../../tests/fixtures/fake_signal_socket';
+import { WebSocketMgr } from './socket/web_socket_mgr';
 import { ALREADY_IN_CALL, CALL_FAILED, CAMERA_REFUSED, MICROPHONE_REFUSED, REG_TOPICS, reconnectDelay, VideoMgr, type EnterRoomArgs } from './video_mgr';
 
 const ME = 'patient_100001';
 const URL_ = 'ws://localhost/platform/signal';
-
-class FakeSocket implements SignalSocket {
-  readyState = 0;
-  readonly sent: any[] = [];
-  closed = false;
-  onopen: ((ev: any) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
-  onclose: ((ev: { code: number; reason: string }) => void) | null = null;
-
-  constructor(
-    readonly url: string,
-    readonly headers: Record<string, string>,
-  ) {}
-
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  receive(frame: unknown) {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.({ code: 1006, reason: '' });
-  }
-}
 
 let sockets: FakeSocket[];
 let toasts: string[];
@@ -459,6 +426,42 @@ describe('the pages\' events and the SDK', () => {
     await flushEvents();
     expect(last().sent.at(-1)).toMatchObject({ topic: 'TX_RTC_AGREE', endPoint: { patientUserId: ME, doctorUserId: 'doctor_1', sender: ME } });
     expect(Object.keys(last().sent.at(-1).endPoint)).toEqual(['patientUserId', 'doctorUserId', 'sender']);
+  });
+
+  it('a page covered by a later invitation answers for its own doctor, who becomes the call\'s', async () => {
+    signReply({ code: 200, body: { userSig: 's', appId: 1 } });
+    const mgr = connected();
+    last().receive(invitation({ doctorUserId: 'doctor_1' }));
+    last().receive(invitation({ doctorUserId: 'doctor_2' }));
+    await vi.waitFor(() => expect(pushes).toHaveLength(2));
+    mgr.sendReject('doctor_2');
+    EventBusMgr.instance().emit(new EventVideoAgree('doctor_1'));
+    await flushEvents();
+    EventBusMgr.instance().emit(new EventShutDown());
+    await flushEvents();
+    expect(last().sent.slice(1).map((f) => [f.topic, f.endPoint.doctorUserId])).toEqual([
+      ['TX_RTC_REFUSE', 'doctor_2'],
+      ['TX_RTC_AGREE', 'doctor_1'],
+      ['TX_RTC_SHUTDOWN', 'doctor_1'],
+    ]);
+    // The refused doctor's later frames are stray.
+    last().receive({ topic: 'TX_RTC_SHUTDOWN_RES', payload: { sender: 'doctor_2' } });
+    await flushEvents();
+    expect(events).toEqual([]);
+  });
+
+  it('the doctor events carry the doctor the frame named, or none', async () => {
+    signReply({ code: 200, body: { userSig: 's', appId: 1 } });
+    connected();
+    last().receive(invitation({ doctorUserId: 'doctor_1' }));
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    const seen: unknown[] = [];
+    subs.push(EventBusMgr.instance().regist(EventDoctorShutDown, (e) => seen.push(e.doctorUserId)));
+    subs.push(EventBusMgr.instance().regist(EventDoctorRefuse, (e) => seen.push(`refuse ${e.doctorUserId}`)));
+    last().receive({ topic: 'TX_RTC_REFUSE_RES', payload: { type: 'network' } });
+    last().receive({ topic: 'TX_RTC_SHUTDOWN_RES', payload: { sender: 'relay', doctorUserId: 'doctor_1' } });
+    await flushEvents();
+    expect(seen).toEqual(['refuse null', 'doctor_1']);
   });
 
   it('"EnterRoom" sets the flag and "ExitRoom" clears it', () => {

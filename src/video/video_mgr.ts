@@ -2,13 +2,13 @@ import { EventBusMgr } from '../base_lib/utils/event_bus_mgr';
 import { Log } from '../base_lib/utils/logger_util';
 import { Toast } from '../base_lib/utils/toast_util';
 import { GlobalMgr } from '../framework/global_mgr';
-import { PermissionHandler, type Permission } from '../plugins/orv_permission/permission_handler';
 import { TencentRtcPlugin } from '../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import { EventLogout } from '../work_standard/event/event_logout';
 import { StartVideoJsInterface } from '../work_standard/pages/webview/jschannel/start_video_js_interface';
 import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree, EventVideoRefuse } from './event/video_event';
 import { SocketData } from './socket/socket_data';
 import { WebSocketMgr, type SocketCallbacks } from './socket/web_socket_mgr';
+import { callPermissionsGranted } from './video_permission';
 import { roomNumber } from './video_room';
 
 /** The topics the app subscribes to when it registers. */
@@ -30,8 +30,7 @@ export const REG_TOPICS = [
   'TX_RTC_REFUSE',
 ] as const;
 
-export const CAMERA_REFUSED = '获取摄像头权限失败，请前往隐私-相机设置里面打开应用权限';
-export const MICROPHONE_REFUSED = '获取麦克风权限失败，请前往隐私-麦克风设置里面打开应用权限';
+export { CAMERA_REFUSED, MICROPHONE_REFUSED } from './video_permission';
 export const ALREADY_IN_CALL = '当前正在视频中';
 export const CALL_FAILED = '调起视频失败';
 
@@ -118,7 +117,7 @@ export class VideoMgr implements SocketCallbacks {
     const bus = EventBusMgr.instance();
     this.subscriptions = [
       bus.regist(EventShutDown, () => this.onShutDown()),
-      bus.regist(EventVideoAgree, () => this.onAgree()),
+      bus.regist(EventVideoAgree, (e) => this.onAgree(e)),
       bus.regist(EventVideoRefuse, () => this.onRefuse()),
       // Signed out: nobody's calls may reach this device until the next registration.
       bus.regist(EventLogout, () => this.onLogout()),
@@ -129,8 +128,8 @@ export class VideoMgr implements SocketCallbacks {
     this.sendShutdown();
   }
 
-  onAgree(): void {
-    this.sendAgree();
+  onAgree(event?: EventVideoAgree): void {
+    this.sendAgree(event?.doctorUserId ?? null);
   }
 
   onRefuse(): void {
@@ -262,7 +261,7 @@ export class VideoMgr implements SocketCallbacks {
     const doctor = this.namedDoctor(payload);
     if (doctor === false) return;
     if (doctor !== null) this.doctors.delete(doctor);
-    this.emit(new EventDoctorRefuse());
+    this.emit(new EventDoctorRefuse(doctor));
   }
 
   /** A call was hung up. */
@@ -276,7 +275,7 @@ export class VideoMgr implements SocketCallbacks {
     const doctor = this.namedDoctor(payload);
     if (doctor === false) return;
     if (doctor !== null) this.doctors.delete(doctor);
-    this.emit(new EventDoctorShutDown());
+    this.emit(new EventDoctorShutDown(doctor));
   }
 
   /**
@@ -305,14 +304,7 @@ export class VideoMgr implements SocketCallbacks {
       void Toast.show(CALL_FAILED);
       return;
     }
-    if (!(await this.granted('camera'))) {
-      void Toast.show(CAMERA_REFUSED);
-      return;
-    }
-    if (!(await this.granted('microphone'))) {
-      void Toast.show(MICROPHONE_REFUSED);
-      return;
-    }
+    if (!(await callPermissionsGranted())) return;
     if (this.inCall) {
       void Toast.show(ALREADY_IN_CALL);
       return;
@@ -325,15 +317,6 @@ export class VideoMgr implements SocketCallbacks {
     this.inCall = true;
     if (doctor !== null) this.doctors.add(doctor);
     this.pushRoute('route_videocall', params);
-  }
-
-  private async granted(permission: Permission): Promise<boolean> {
-    try {
-      return (await PermissionHandler.requestOne(permission)) === 'granted';
-    } catch (e) {
-      Log.e(`permission request failed: ${permission}`, { error: e });
-      return false;
-    }
   }
 
   // Sent frames.
@@ -357,14 +340,20 @@ export class VideoMgr implements SocketCallbacks {
     );
   }
 
-  sendAgree(): void {
+  /**
+   * Accepts the invitation of `doctorUserId` (none: the manager's doctor), who becomes the
+   * doctor of the call: a page covered by a later invitation answers for its own doctor.
+   */
+  sendAgree(doctorUserId: string | null = null): void {
+    if (doctorUserId !== null) this.doctorUserId = doctorUserId;
     this.sendMessage(new SocketData({ topic: 'TX_RTC_AGREE', endPoint: { patientUserId: this.userId, doctorUserId: this.doctorUserId, sender: this.userId } }));
   }
 
-  /** Refuses the invitation of the manager's doctor. */
-  sendReject(): void {
-    if (this.doctorUserId !== null) this.doctors.delete(this.doctorUserId);
-    this.sendRefusal(this.doctorUserId);
+  /** Refuses the invitation of `doctorUserId` (none: the manager's doctor). */
+  sendReject(doctorUserId: string | null = null): void {
+    const doctor = doctorUserId ?? this.doctorUserId;
+    if (doctor !== null) this.doctors.delete(doctor);
+    this.sendRefusal(doctor);
   }
 
   private sendRefusal(doctorUserId: string | null): void {

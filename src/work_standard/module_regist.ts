@@ -3,6 +3,7 @@ import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { HomeModule } from './pages/home/home_module';
 import { LoginModule } from './pages/login/login_module';
+import { WebModule } from './pages/webview/webview_module';
 
 /**
  * The standard page modules, registered in this order. Order matters twice: the first module
@@ -16,6 +17,6 @@ export class ModuleRegist {
 
   /** One module a line, in registration order. */
   protected standardModules(): BaseModule[] {
-    return [new GuideModule(), new LoginModule(), new HomeModule()];
+    return [new GuideModule(), new LoginModule(), new WebModule(), new HomeModule()];
   }
 }

@@ -2,24 +2,42 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialBackend } from '../base_lib/utils/credential_store';
 import { Log } from '../base_lib/utils/logger_util';
 import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
+import { ALIPAY_PAY_RESULT_CHANNEL } from '../plugins/alipay/alipay_sdk';
+import { WECHAT_CHANNEL, WECHAT_PAY_RESPONSE_CHANNEL } from '../plugins/wechat/wechat_sdk';
 import { Deployment } from '../project/env/deployment';
+import { AlipaySdkUtil } from '../sdk_wrappers/alipay_util';
+import { WechatSdkUtil } from '../sdk_wrappers/wechat_util';
 import { FakeHost } from '../../tests/fixtures/fake_host';
 import { newProcess } from '../../tests/fixtures/new_process';
 import { EventUtils } from './commom/event_utils';
 import { ConfigCenterMgr } from './config/config_center_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { WorkStandard } from './work_standard';
+import { FileUtil } from '../base_lib/utils/file_util';
+import { FTNMethodChannel } from '../orv_channel_lib/channel/holm_to_native_channel';
+import { setFileSystem } from '../platform/file_system';
+import { PATH_PROVIDER_CHANNEL } from '../plugins/orv_path_provider/src/method_channel_path_provider';
+import { MemoryFileSystem } from '../../tests/fixtures/memory_file_system';
+import { H5WorkUtil } from './pages/webview/h5_work_mgr';
 
-const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58' };
+const LINK = 'https://links.example.cn/qmbrapp/';
+const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', wx_appid: 'wx81b0c94e2fa7d615', universalLink: LINK };
 const STARTED_WITH = { androidAppId: 'a07e2c5d91', iOSAppId: '3c9be70d58', channel: '健康Corvale' };
+const REGISTERED_WITH = { appId: 'wx81b0c94e2fa7d615', universalLink: LINK };
+/** The SDK starts of an accepted agreement, in their order. */
+const SDKS = ['alipay', 'wechat', 'crash reporter'];
 
 let host: FakeHost;
 /** What the start-up did, in order. */
 let steps: string[];
 let crashStart: (args: unknown) => unknown;
+let h5Copied: boolean;
+const DIRS = { getTemporaryDirectory: '/cache', getStorageDirectory: '/external', getApplicationDocumentsDirectory: '/documents', getApplicationSupportDirectory: '/support', getMainAssetDirectory: '/bundle' };
+let wechatRegister: (args: unknown) => unknown;
 
 async function process(stored: Record<string, string | boolean>, config: Record<string, unknown> = KEYS): Promise<void> {
   await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
+  await FileUtil.instance().init();
   for (const [k, v] of Object.entries(stored)) SharedPreferencesUtil.instance().setValue(k, v as string | boolean);
   ConfigCenterMgr.instance().initConfig({ ...config });
 }
@@ -29,7 +47,14 @@ beforeEach(() => {
   vi.spyOn(Log, 'e').mockImplementation(() => undefined);
   steps = [];
   crashStart = () => true;
+  wechatRegister = () => true;
   host = FakeHost.install()
+    .on(ALIPAY_PAY_RESULT_CHANNEL, 'listen', () => void steps.push('alipay'))
+    .on(WECHAT_CHANNEL, 'register', (args) => {
+      steps.push('wechat');
+      return wechatRegister(args);
+    })
+    .on(WECHAT_PAY_RESPONSE_CHANNEL, 'listen', () => null)
     .on('crash_reporter', 'init', (args) => {
       steps.push('crash reporter');
       return crashStart(args);
@@ -38,8 +63,23 @@ beforeEach(() => {
       steps.push('real-time video');
       return null;
     });
+  host
+    .on('orvchannellib', 'getH5Version', () => '100')
+    .on('orvchannellib', 'copyH5ToCache', () => {
+      steps.push('H5 package');
+      return h5Copied;
+    });
+  for (const [m, p] of Object.entries(DIRS)) host.on(PATH_PROVIDER_CHANNEL, m, () => p);
+  setFileSystem(new MemoryFileSystem());
+  FileUtil.resetForTest();
+  FTNMethodChannel.resetForTest();
+  H5WorkUtil.resetForTest();
+  h5Copied = true;
+  vi.spyOn(H5WorkUtil.prototype, 'init').mockImplementation(() => void steps.push('web token configuration'));
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
+  AlipaySdkUtil.resetForTest();
+  WechatSdkUtil.resetForTest();
   const init = WorkGlobalMgr.prototype.init;
   vi.spyOn(WorkGlobalMgr.prototype, 'init').mockImplementation(function (this: WorkGlobalMgr) {
     steps.push('sign-out handler');
@@ -54,10 +94,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setFileSystem(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
+  AlipaySdkUtil.resetForTest();
+  WechatSdkUtil.resetForTest();
 });
 
 describe('WorkStandard.init', () => {
@@ -68,8 +111,9 @@ describe('WorkStandard.init', () => {
   ])('after %s was accepted in an earlier run: the SDKs start, in order, with the configured keys', async (_l, stored) => {
     await process(stored);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
     expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]);
+    expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
     expect(SharedPreferencesUtil.instance().getValue('app_start_time')).toBe('2025-03-02 16:40:11');
   });
 
@@ -80,21 +124,43 @@ describe('WorkStandard.init', () => {
   ])('on a first start (%s) no SDK starts, and the rest runs', async (_l, stored) => {
     await process(stored);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer']);
-    expect(host.callsOf('crash_reporter')).toEqual([]);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer']);
+    // No SDK is called; the H5 package and the directories are no SDKs.
+    expect(host.calls.filter((c) => c.channel !== 'orvchannellib' && c.channel !== PATH_PROVIDER_CHANNEL)).toEqual([]);
   });
 
   it('the keys come from the configuration: another organisation gets its own', async () => {
-    await process({ appAgreement: true }, { project_name: '另一家', bugly_android: '1111111111', bugly_ios: '2222222222' });
+    await process({ appAgreement: true }, { project_name: '另一家', bugly_android: '1111111111', bugly_ios: '2222222222', wx_appid: 'wx0000000000000001', universalLink: 'https://other.example/app/' });
     await new WorkStandard().init();
     expect(host.callsOf('crash_reporter', 'init')).toEqual([{ androidAppId: '1111111111', iOSAppId: '2222222222', channel: '另一家' }]);
+    expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([{ appId: 'wx0000000000000001', universalLink: 'https://other.example/app/' }]);
+  });
+
+  it('without a WeChat key the wrapper logs it, WeChat stays unregistered and the rest starts', async () => {
+    const { wx_appid: _none, ...withoutKey } = KEYS;
+    await process({ appAgreement: true }, withoutKey);
+    await new WorkStandard().init();
+    expect(Log.e).toHaveBeenCalledWith('微信key为空，请检查');
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'alipay', 'crash reporter', 'H5 package', 'app_start_time', 'analytics timer']);
+  });
+
+  it.each([
+    ['refused', () => false, ['微信注册失败']],
+    ['failed', () => Promise.reject(new Error('bad universal link')), ['微信注册失败']],
+    ['never answered', () => new Promise(() => undefined), []],
+  ])('a WeChat registration that is %s holds nothing up; the wrapper logs a failure', async (_l, answer, logged) => {
+    await process({ appAgreement: true });
+    wechatRegister = answer;
+    await new WorkStandard().init();
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
+    await vi.waitFor(() => expect(vi.mocked(Log.e).mock.calls.map((c) => c[0])).toEqual(logged));
   });
 
   it('does not wait for the crash reporter: a start that never completes holds nothing up', async () => {
     await process({ appAgreement: true });
     crashStart = () => new Promise(() => undefined);
     await new WorkStandard().init();
-    expect(steps).toEqual(['sign-out handler', 'crash reporter', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
   });
 
   it('a crash reporter that fails to start is logged by its wrapper and the start-up goes on', async () => {
@@ -103,6 +169,22 @@ describe('WorkStandard.init', () => {
     await expect(new WorkStandard().init()).resolves.toBeUndefined();
     await vi.waitFor(() => expect(Log.e).toHaveBeenCalledWith('the crash reporter did not start', { error: 'Error' }));
     expect(steps.at(-1)).toBe('analytics timer');
+  });
+});
+
+describe('WorkStandard.init and the H5 package', () => {
+  it('an installation that fails ends the start-up there: no start time, no analytics timer', async () => {
+    await process({ appAgreement: true });
+    host.on('orvchannellib', 'copyH5ToCache', () => Promise.reject(new Error('no space left')));
+    await expect(new WorkStandard().init()).rejects.toThrow('no space left');
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS]);
+  });
+
+  it('a copy answered false still lets the start-up go on', async () => {
+    await process({});
+    h5Copied = false;
+    await new WorkStandard().init();
+    expect(steps.slice(-3)).toEqual(['H5 package', 'app_start_time', 'analytics timer']);
   });
 });
 
@@ -121,7 +203,8 @@ describe('WorkStandard.initSDKPravacy', () => {
     expect(done).toBe(false);
     finish();
     await accepted;
-    expect(steps).toEqual(['sign-out handler', 'app_start_time', 'analytics timer', 'crash reporter', 'real-time video']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer', ...SDKS, 'real-time video']);
+    expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
   });
 
   it('completes when the crash reporter fails to start', async () => {

@@ -1,30 +1,42 @@
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { BaseWork } from '../framework/base_work';
 import { Deployment } from '../project/env/deployment';
+import { AlipaySdkUtil } from '../sdk_wrappers/alipay_util';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
+import { WechatSdkUtil } from '../sdk_wrappers/wechat_util';
 import { VideoMgr } from '../video/video_mgr';
 import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
+import { H5WorkUtil } from './pages/webview/h5_work_mgr';
+import { HotfixH5 } from './utils/hotfix_h5';
 
 /**
- * The standard work: starts the app's services. The outside SDKs start only once the resident
+ * The standard work: starts the app's services (the web token configuration, the sign-out
+ * handler, the H5 package installation, the analytics timer). The outside SDKs start only once the resident
  * has accepted an agreement: here when that happened in an earlier run, else through
  * `initSDKPravacy` when the agreement dialog is accepted.
  */
 export class WorkStandard extends BaseWork {
   override async init(): Promise<void> {
     const agreed = agreementAccepted();
+    H5WorkUtil.instance().init();
     WorkGlobalMgr.instance().init();
-    // The first page does not wait for the crash reporter; a failed start reports itself.
-    if (agreed) void WorkStandard.startCrashReporter();
+    // The first page waits for none of the SDKs; a failed start reports itself.
+    if (agreed) {
+      WorkStandard.startPaymentSdks();
+      void WorkStandard.startCrashReporter();
+    }
+    // The start time and the analytics timer follow only a completed H5 package installation.
+    await HotfixH5.hotfixH5init();
     SharedPreferencesUtil.instance().setValue(APP_START_TIME_KEY, EventUtils.getFormatDate(new Date()));
     EventUtils.instance().startEvent();
   }
 
   /** The outside SDKs, once the resident has accepted the agreement during this run. */
   async initSDKPravacy(): Promise<void> {
+    WorkStandard.startPaymentSdks();
     await WorkStandard.startCrashReporter();
     VideoMgr.instance().initTencentRtcPlugin();
   }
@@ -33,6 +45,12 @@ export class WorkStandard extends BaseWork {
   static universalLink(): string {
     const link = ConfigCenterMgr.instance().getValue('universalLink');
     return typeof link === 'string' && link !== '' ? link : Deployment.current().projectPage('universalLink');
+  }
+
+  /** Alipay, then WeChat with the configured application id; neither is waited for. */
+  private static startPaymentSdks(): void {
+    AlipaySdkUtil.instance().init();
+    void WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, WorkStandard.universalLink());
   }
 
   private static startCrashReporter(): Promise<boolean> {

@@ -8,7 +8,7 @@ const HARNESS = '/tests/browser/harness/?h=home';
 const VIEW = 'iframe.holm-native-webview';
 
 const tab = (page: Page, name: string) => page.locator('.adm-tab-bar').getByText(name, { exact: true });
-const webBack = (page: Page) => page.locator('.holm-webview-appbar .adm-nav-bar-back');
+const webBack = (page: Page) => page.locator('.holm-webview-appbar .holm-app-bar-back');
 
 /** The remote calls and article requests the page sends, by method or path. */
 function watchRequests(page: Page): string[] {
@@ -21,13 +21,13 @@ function watchRequests(page: Page): string[] {
   return sent;
 }
 
-/** The module page on screen: its module and parameters; then back to the home page. */
-async function readModulePage(page: Page): Promise<{ module: string; params: unknown }> {
-  await expect(page.getByRole('heading', { name: '网页模块' })).toBeVisible();
-  const shown = { module: (await page.getByTestId('web-module').textContent()) ?? '', params: JSON.parse((await page.getByTestId('web-params').textContent()) ?? 'null') };
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '网页模块' })).toHaveCount(0);
-  return shown;
+/** The H5 module the web page shows, and the values its address carries; then back to the home page. */
+async function readModulePage(page: Page, module: string, keys: string[]): Promise<Record<string, string | null>> {
+  await expect(page.frameLocator(VIEW).getByText(`模块：${module}`)).toBeVisible();
+  const query = new URL((await page.locator(VIEW).getAttribute('src')) ?? '', 'http://x').searchParams;
+  await webBack(page).click();
+  await expect(page.locator(VIEW)).toHaveCount(0);
+  return Object.fromEntries(keys.map((k) => [k, query.get(k)]));
 }
 
 function collectErrors(page: Page): string[] {
@@ -83,13 +83,13 @@ test('signed in after a restart: every section, a banner, menu entries and a doc
 
   // A partner entry hands its address whole to the partner module.
   await page.getByText('体检报告', { exact: true }).click();
-  expect(await readModulePage(page)).toEqual({ module: 'ThirdPartyWeb', params: { boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: 'MPI2b81d04c6e93' } });
+  expect(await readModulePage(page, 'ThirdPartyWeb', ['boxLink', 'mpiId'])).toEqual({ boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: 'MPI2b81d04c6e93' });
 
   await recent.getByText('孙静', { exact: true }).click();
-  expect(await readModulePage(page)).toEqual({ module: 'singleDoctIndex', params: { did: 580205 } });
+  expect(await readModulePage(page, 'singleDoctIndex', ['did'])).toEqual({ did: '580205' });
   await hot.getByRole('button', { name: '查看更多' }).click();
   // The organisation of the app's record on the platform.
-  expect(await readModulePage(page)).toEqual({ module: 'onlineReferral', params: { organ: '1000123' } });
+  expect(await readModulePage(page, 'onlineReferral', ['organ'])).toEqual({ organ: '1000123' });
 
   // Another tab and back: the page as it was, scrolled where it was, nothing loaded again.
   const body = page.locator('.home-body');
@@ -117,7 +117,16 @@ test('visitor: no recent doctors, no contact-history request; the self-diagnosis
 
   // A visitor's partner page gets no patient id.
   await page.getByText('体检报告', { exact: true }).click();
-  expect(await readModulePage(page)).toEqual({ module: 'ThirdPartyWeb', params: { boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: '' } });
+  expect(await readModulePage(page, 'ThirdPartyWeb', ['boxLink', 'mpiId'])).toEqual({ boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: '' });
+
+  // A mini program opens in WeChat; without WeChat the resident is told.
+  const launches = () => page.evaluate(() => (globalThis as any).__holmHostTest.wechat.callsOf('launchMiniProgram'));
+  await page.getByText('健康小程序', { exact: true }).click();
+  await expect.poll(launches).toEqual([{ userName: 'gh_3f8a1c2d9e0b', path: 'pages/index/index', miniProgramType: 0 }]);
+  await page.evaluate(() => (globalThis as any).__holmHostTest.wechat.set({ installed: false }));
+  await page.getByText('健康小程序', { exact: true }).click();
+  await expect(page.getByText('请先安装微信')).toBeVisible();
+  expect(await launches()).toHaveLength(1);
 
   await page.getByText('境外返回自查', { exact: true }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();

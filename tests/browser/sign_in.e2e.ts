@@ -118,7 +118,8 @@ test('with maintenance switched on the maintenance page covers the sign-in page'
   const asked = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'getAllClientConfigs');
   await page.goto('/');
   expect(((await (await asked).json()) as { body: { systemUpdateAndMaintenancePage: boolean } }).body.systemUpdateAndMaintenancePage).toBe(true);
-  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeAttached();
+  // Covered, the sign-in page stays below it (hidden from the screen and its reader).
+  await expect(page.getByRole('heading', { name: '注册/登录', includeHidden: true })).toBeAttached();
   await expect(opened(page, 'route_web')).toBeVisible();
 });
 

@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_RTC_APP_ID, demoUserSig } from '../../devserver/services/video';
+import { host, openHarness, pictureWidth, RESIDENT, rtc, viewSource } from './video_fixture';
 
-const RESIDENT = 'patient_100001';
+const DOCTOR = 'doctor_580362';
 const REG_TOPICS = [
   'CONFERENCE_INVITE',
   'CONFERENCE_CANCEL',
@@ -21,67 +21,20 @@ const REG_TOPICS = [
   'TX_RTC_REFUSE',
 ];
 
-interface Frame {
-  topic: string;
-  endPoint: Record<string, unknown> | '';
-  topics: unknown;
-}
-
-/** The local platform's signalling switches, for this test's connections only. */
-class Signal {
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly tag: string,
-  ) {}
-
-  async frames(): Promise<Frame[]> {
-    const reply = await this.request.get('/platform/dev-inspect/signal/frames', { headers: { 'x-dev-session': this.tag } });
-    return ((await reply.json()).body.frames as { frame: Frame }[]).map((f) => f.frame);
-  }
-
-  async topics(): Promise<string[]> {
-    return (await this.frames()).map((f) => f.topic);
-  }
-
-  async command(name: string, data: object = {}): Promise<void> {
-    const reply = await this.request.post(`/platform/dev-inspect/signal/${name}`, { headers: { 'x-dev-session': this.tag }, data });
-    expect(reply.ok(), await reply.text()).toBe(true);
-  }
-}
-
-/** Tags the context's requests (the socket's upgrade included) so parallel tests stay apart. */
-async function openHarness(page: Page, context: BrowserContext, request: APIRequestContext): Promise<Signal> {
-  const tag = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-dev-session': tag });
-  await page.goto('/tests/browser/harness/?h=video');
-  await expect(page.getByText(`已登录 ${RESIDENT}`)).toBeVisible();
-  return new Signal(request, tag);
-}
-
-function rtc(page: Page, action: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([a, rest]) => {
-      const control = (globalThis as any).__holmHostTest.rtc;
-      const member = control[a as string];
-      const value = typeof member === 'function' ? member.apply(control, rest as unknown[]) : member;
-      return JSON.parse(JSON.stringify(value ?? null));
-    },
-    [action, args] as const,
-  );
-}
-
-/** The width of the picture a video view shows (0 while it shows none). */
-function pictureWidth(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).locator('video').evaluate((v: HTMLVideoElement) => (v.srcObject ? v.videoWidth : 0));
-}
+/** The page on top (covered pages stay in the document, hidden). */
+const shown = (page: Page) => page.locator('.holm-page-route:not([aria-hidden])').last();
+const mainView = (page: Page) => shown(page).locator('.video-main');
+const inset = (page: Page) => shown(page).locator('.video-inset');
+const clock = (page: Page) => shown(page).locator('.video-clock');
+const shell = (page: Page) => page.getByRole('heading', { name: '视频首页' });
 
 test.describe('with camera and microphone granted', () => {
   test.use({ permissions: ['camera', 'microphone', 'screen-wake-lock'] });
 
-  test('the resident registers, registers again after a dropped connection, and an invitation opens the incoming call', async ({ page, context, request }) => {
+  test('the resident registers, registers again after a dropped connection, and an invitation rings with his own picture', async ({ page, context, request }) => {
     const signal = await openHarness(page, context, request);
 
-    await expect.poll(async () => (await signal.frames()).filter((f) => f.topic === 'REG').length).toBe(1);
+    await expect.poll(async () => signal.count('REG')).toBe(1);
     const [reg] = (await signal.frames()).filter((f) => f.topic === 'REG');
     expect(reg.endPoint).toEqual({ userId: RESIDENT, roleId: 'patient', appType: 2, appVersion: '1.0.0', isInVideo: 0, client: '3' });
     expect(reg.topics).toEqual(REG_TOPICS);
@@ -89,27 +42,71 @@ test.describe('with camera and microphone granted', () => {
     // Dropped while the platform refuses connections for a while: the app keeps trying, backing off, until it is let in.
     await signal.command('refuse-connections', { ms: 1500 });
     await signal.command('drop');
-    await expect.poll(async () => (await signal.topics()).filter((t) => t === 'REG').length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => signal.count('REG'), { timeout: 15_000 }).toBe(2);
 
     await signal.command('invite', { roomId: '730158' });
-    await expect(page.getByText('医生: 演示医生')).toBeVisible();
-    await expect(page.getByText('房间: 730158')).toBeVisible();
-    await expect(page.getByText(`userSig: ${demoUserSig(RESIDENT)}`)).toBeVisible();
-    await expect(page.getByText(`appId: ${DEMO_RTC_APP_ID}`)).toBeVisible();
+    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(clock(page)).toHaveText('0:00:01');
+    await expect(clock(page)).toHaveText('0:00:02');
+    await expect.poll(() => pictureWidth(mainView(page))).toBe(640);
+    expect(await host(page, 'ringtone', 'calls')).toEqual([{ method: 'play', args: { android: 'ringtone', ios: 1014, looping: true, asAlarm: false } }]);
+    expect([await host(page, 'ringtone', 'playing'), await host(page, 'ringtone', 'looping')]).toEqual([true, true]);
+    await expect.poll(() => host(page, 'wakelock', 'held')).toBe(true);
   });
 
-  test('the camera shows the test picture; a call sends the invitation, the doctor joins by himself with a picture, and hanging up ends it', async ({ page, context, request }) => {
+  test('answering: the call with the doctor, his leaving brings back the shell without a hang-up; a second invitation is refused with the back key', async ({ page, context, request }) => {
     const signal = await openHarness(page, context, request);
-    await expect.poll(() => signal.topics()).toContain('REG');
+    await expect.poll(() => signal.count('REG')).toBe(1);
 
-    await page.getByRole('button', { name: '打开摄像头' }).click();
-    await expect.poll(() => pictureWidth(page, 'camera')).toBe(640);
+    await signal.command('invite', { roomId: '730158' });
+    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(clock(page)).toHaveText('0:00:01');
+    await expect.poll(() => pictureWidth(mainView(page))).toBe(640);
 
+    await page.getByText('接听').click();
+    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    expect((await signal.frames()).find((f) => f.topic === 'TX_RTC_AGREE')?.endPoint).toEqual({ patientUserId: RESIDENT, doctorUserId: DOCTOR, sender: RESIDENT });
+    expect(((await rtc(page, 'calls')) as { method: string; args: unknown }[]).filter((c) => c.method === 'enterRoom').map((c) => c.args)).toEqual([
+      { appid: DEMO_RTC_APP_ID, userId: RESIDENT, userSig: demoUserSig(RESIDENT), roomId: 730158, scene: 0 },
+    ]);
+    expect(await host(page, 'ringtone', 'playing')).toBe(false);
+    await expect(clock(page)).toHaveText('0:00:01');
+    // The doctor joins by himself: his picture full-size, the patient in the inset.
+    await expect.poll(() => viewSource(page, mainView(page)), { timeout: 10_000 }).toBe(DOCTOR);
+    await expect.poll(() => viewSource(page, inset(page))).toBe('local');
+    expect(await host(page, 'wakelock', 'enabled')).toBe(true);
+
+    await rtc(page, 'leave');
+    await expect(page.getByText('医生已挂断视频通话')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(shell(page)).toBeVisible();
+    await expect(page.getByText('您正在与演示医生通话')).toHaveCount(0);
+    expect(await signal.topics()).not.toContain('TX_RTC_SHUTDOWN');
+    await expect.poll(() => host(page, 'wakelock', 'enabled')).toBe(false);
+
+    await signal.command('invite', { roomId: 730160 });
+    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('您确定要拒绝医生的视频通话？')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => signal.topics()).toContain('TX_RTC_REFUSE');
+    await expect(shell(page)).toBeVisible();
+    expect(await host(page, 'ringtone', 'playing')).toBe(false);
+    expect(await host(page, 'wakelock', 'enabled')).toBe(false);
+    expect(await signal.count('TX_RTC_AGREE')).toBe(1);
+  });
+
+  test('calling: the patient full-size until the doctor joins, then the doctor with the inset and the clock again; hanging up tells the doctor; a refused call sends no hang-up', async ({ page, context, request }) => {
+    const signal = await openHarness(page, context, request);
+    await expect.poll(() => signal.count('REG')).toBe(1);
+    await rtc(page, 'configure', { autoJoin: false });
+
+    // As a web page's "api_startVideo" places it.
     await page.getByRole('button', { name: '呼叫医生' }).click();
-    await expect(page.getByText('正在呼叫 演示医生')).toBeVisible();
+    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
     await expect.poll(async () => (await signal.frames()).find((f) => f.topic === 'TX_RTC_START_INVOKE')?.endPoint).toEqual({
       patientUserId: RESIDENT,
-      doctorUserId: 'doctor_580362',
+      doctorUserId: DOCTOR,
       patientName: '陈晓华',
       remark: '复诊',
       orderId: 'VO202503020002',
@@ -118,39 +115,75 @@ test.describe('with camera and microphone granted', () => {
       sender: RESIDENT,
       requestMode: '1',
     });
-    await expect(page.getByText(/事件: EnterRoom/)).toBeVisible();
-    await expect(page.getByText(/RemoteUserEnterRoom,UserVideoAvailable/)).toBeVisible();
-    await expect.poll(() => pictureWidth(page, 'remote')).toBe(640);
-    await expect.poll(() => pictureWidth(page, 'local')).toBe(640);
+    await expect(page.getByText('进入房间')).toBeVisible();
+    await expect.poll(() => viewSource(page, mainView(page))).toBe('local');
+    await expect.poll(() => pictureWidth(mainView(page))).toBe(640);
+    await expect(inset(page)).toHaveCount(0);
+    await expect(clock(page)).toHaveText('0:00:03');
+
+    await rtc(page, 'join');
+    await expect(inset(page)).toBeVisible();
+    await expect(clock(page)).toHaveText('0:00:01');
+    await expect.poll(() => viewSource(page, mainView(page))).toBe(DOCTOR);
+    await expect.poll(() => viewSource(page, inset(page))).toBe('local');
+
+    // Mute: the button's picture follows, and the microphone with it.
+    const muteImage = shown(page).getByRole('button', { name: '静音' }).locator('img');
+    await expect(muteImage).toHaveAttribute('src', /sound_close\.png$/);
+    await shown(page).getByRole('button', { name: '静音' }).click();
+    await expect(muteImage).toHaveAttribute('src', /sound_open\.png$/);
+    expect(await rtc(page, 'audioMuted')).toBe(true);
 
     // The doctor's camera goes off: his view goes black.
     await rtc(page, 'cameraOff');
-    await expect.poll(() => pictureWidth(page, 'remote')).toBe(0);
+    await expect.poll(() => pictureWidth(mainView(page))).toBe(0);
 
-    await page.getByRole('button', { name: '挂断' }).click();
+    // The title bar's back arrow only asks.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('您确定要挂断医生的视频通话？')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('您确定要挂断医生的视频通话？')).toHaveCount(0);
+    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+
+    await page.getByText('挂断').click();
+    await expect(page.getByText('您确定要挂断医生的视频通话？')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => signal.topics()).toContain('TX_RTC_SHUTDOWN');
+    await expect(page.getByText('您正在与演示医生通话')).toHaveCount(0);
+    await expect(shell(page)).toBeVisible();
     expect(((await rtc(page, 'events')) as { type: string }[]).map((e) => e.type)).toContain('ExitRoom');
 
-    // The call is over: a new one may start.
+    // The call is over: a new one may start, and this time the doctor refuses.
     await page.getByRole('button', { name: '呼叫医生' }).click();
-    await expect(page.getByText('正在呼叫 演示医生')).toBeVisible();
-    await expect.poll(async () => (await signal.topics()).filter((t) => t === 'TX_RTC_START_INVOKE').length).toBe(2);
+    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    await expect.poll(() => signal.count('TX_RTC_START_INVOKE')).toBe(2);
+    await signal.command('refuse');
+    await expect(page.getByText('医生拒绝接听')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(shell(page)).toBeVisible();
+    expect(await signal.count('TX_RTC_SHUTDOWN')).toBe(1);
   });
 
-  test('tests drive the remote user: join, volumes, leave, a lost connection', async ({ page, context, request }) => {
+  test('tests drive the remote user; a lost connection while a notice shows closes the notice and the page, with no hang-up', async ({ page, context, request }) => {
     const signal = await openHarness(page, context, request);
-    await expect.poll(() => signal.topics()).toContain('REG');
+    await expect.poll(() => signal.count('REG')).toBe(1);
     await rtc(page, 'configure', { autoJoin: false });
 
     await page.getByRole('button', { name: '呼叫医生' }).click();
-    await expect(page.getByText('事件: EnterRoom,SendFirstLocalAudioFrame')).toBeVisible();
+    await expect(page.getByText('进入房间')).toBeVisible();
     await rtc(page, 'join');
-    await rtc(page, 'volumes', [{ userId: 'doctor_580362', volume: 40 }]);
+    await expect(inset(page)).toBeVisible();
+    await rtc(page, 'volumes', [{ userId: DOCTOR, volume: 40 }]);
     await rtc(page, 'leave');
+    await expect(page.getByText('医生已挂断视频通话')).toBeVisible();
     await rtc(page, 'connectionLost');
+    await expect(page.getByText('断开网络链接')).toBeVisible();
+    await expect(page.getByText('医生已挂断视频通话')).toHaveCount(0);
+    await expect(shell(page)).toBeVisible();
     await expect(
-      page.getByText('事件: EnterRoom,SendFirstLocalAudioFrame,RemoteUserEnterRoom,UserVideoAvailable,UserAudioAvailable,UserVoiceVolume,RemoteUserLeaveRoom,ConnectionLost'),
+      page.getByText('事件: EnterRoom,SendFirstLocalAudioFrame,RemoteUserEnterRoom,UserVideoAvailable,UserAudioAvailable,UserVoiceVolume,RemoteUserLeaveRoom,ConnectionLost,ExitRoom'),
     ).toBeVisible();
+    expect(await signal.count('TX_RTC_SHUTDOWN')).toBe(0);
   });
 });
 
@@ -172,7 +205,33 @@ test.describe('with nothing granted', () => {
     await page.getByRole('button', { name: '呼叫医生' }).click();
     await expect(page.getByText('获取麦克风权限失败，请前往隐私-麦克风设置里面打开应用权限')).toBeVisible();
 
-    await expect(page.getByText(/正在呼叫/)).toHaveCount(0);
+    await expect(page.getByText(/您正在与/)).toHaveCount(0);
     expect(await signal.topics()).not.toContain('TX_RTC_START_INVOKE');
+  });
+
+  test('an invitation rings without a picture; answering is refused until the permissions are given, then works once', async ({ page, context, request }) => {
+    const signal = await openHarness(page, context, request);
+    await expect.poll(() => signal.topics()).toContain('REG');
+
+    await signal.command('invite');
+    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(clock(page)).toHaveText('0:00:01');
+    expect(await pictureWidth(mainView(page))).toBe(0);
+    // The screen-on lock is refused by the browser: nothing shows of it.
+    await expect.poll(() => host(page, 'wakelock', 'refusals')).toBe(1);
+
+    await page.getByText('接听').click();
+    await expect(page.getByText('获取摄像头权限失败，请前往隐私-相机设置里面打开应用权限')).toBeVisible();
+    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    expect(await signal.topics()).not.toContain('TX_RTC_AGREE');
+
+    await page.evaluate(() => {
+      const permissions = (globalThis as any).__holmHostTest.permissions;
+      permissions.set('camera', 'granted');
+      permissions.set('microphone', 'granted');
+    });
+    await page.getByText('接听').click();
+    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    expect(await signal.count('TX_RTC_AGREE')).toBe(1);
   });
 });

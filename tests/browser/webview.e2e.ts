@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 const VIEW = 'iframe.holm-native-webview';
 
 /** The app bar's title (the bar is the page's own; the web page is in the view below it). */
-const appBarTitle = (page: Page) => page.locator('.holm-webview-appbar .adm-nav-bar-title');
+const appBarTitle = (page: Page) => page.locator('.holm-webview-appbar .holm-app-bar-title');
 
 async function openWebPage(page: Page, button = '打开网页') {
   await page.goto('/tests/browser/harness/?h=web');
@@ -33,11 +33,11 @@ test('a web page shows under the app bar with its title; links are asked of the 
   await expect(view.getByRole('heading', { name: '第二页内容' })).toBeVisible();
 
   // The app bar's back goes back in the page's history first ...
-  await page.locator('.holm-webview-appbar .adm-nav-bar-back').click();
+  await page.locator('.holm-webview-appbar .holm-app-bar-back').click();
   await expect(view.getByRole('heading', { name: '网页首页' })).toBeVisible();
   await expect(appBarTitle(page)).toHaveText('健康资讯');
   // ... and then closes the page.
-  await page.locator('.holm-webview-appbar .adm-nav-bar-back').click();
+  await page.locator('.holm-webview-appbar .holm-app-bar-back').click();
   await expect(page.getByRole('heading', { name: '网页测试' })).toBeVisible();
   await expect(page.locator(VIEW)).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -117,7 +117,7 @@ test('a second web page over the first, once closed, leaves the first one workin
   await expect(appBarTitle(page).last()).toHaveText('另一个网页');
   await expect(view.getByRole('heading', { name: '第二页内容' })).toBeVisible();
   await expect(page.locator(VIEW)).toHaveCount(1);
-  await page.locator('.holm-webview-appbar .adm-nav-bar-back').last().click();
+  await page.locator('.holm-webview-appbar .holm-app-bar-back').last().click();
   await expect(page.locator('.holm-webview-appbar')).toHaveCount(1);
 
   // The first page has its view back, on the page it showed, and it still answers.

@@ -1,14 +1,9 @@
-import { MethodChannel } from '../../platform/method_channel';
+import { expectBool, MethodChannel } from '../../platform/method_channel';
 
 /** The channel of the platform's URL launching service. */
 export const URL_LAUNCHER_CHANNEL = 'url_launcher';
 
 const channel = new MethodChannel(URL_LAUNCHER_CHANNEL);
-
-function expectBool(value: unknown, method: string): boolean {
-  if (typeof value !== 'boolean') throw new TypeError(`${method} answered ${value === null ? 'nothing' : typeof value}, not a boolean`);
-  return value;
-}
 
 /** Whether some app on the phone can open `url` (a web address, a phone number, another app's scheme). */
 export async function canLaunch(url: string): Promise<boolean> {

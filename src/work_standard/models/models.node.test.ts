@@ -7,6 +7,7 @@ import { AppConfig } from './app_config';
 import { AppProps } from './app_props';
 import { Patient } from './patient';
 import { Properties } from './properties';
+import { UpdateInfoModel } from './update_info_model';
 import { UserInfo } from './user_info';
 import { UserInfoExt } from './user_ext_info';
 
@@ -47,6 +48,7 @@ describe.each<[string, Reader, number, JsonMap]>([
   ['AppConfig', AppConfig, 5, { appkey: 'corvale', name: '健康Corvale', status: '1', appProps: { organId: '1000123', openAged: '1' } }],
   ['AppProps', AppProps, 29, { organId: '1000123', allow_create_doctor: '0', openGuidance: '1' }],
   ['LaunchConfigItems', LaunchConfigItems, 10, { id: 3, propName: 'base_url', propValue: 'https://h5.example.org/', status: 1 }],
+  ['UpdateInfoModel', UpdateInfoModel, 9, { prgAddress: 'https://cdn.example.org/p.zip', md5: '0cc175b9c0f1b6a831c399e269772661', updateStrategy: 2, patchVersion: '1.2' }],
 ])('%s', (_name, cls, keyCount, sample) => {
   it('reads an empty object as all-null and writes every key back as null', () => {
     const json = cls.fromJson({}).toJson();
@@ -83,6 +85,7 @@ describe('wrong JSON kinds reject the whole record', () => {
     ['launch items that are not a list', LaunchConfigModel, { total: 1, items: {} }],
     ['a launch item with a numeric value', LaunchConfigModel, { total: 1, items: [{ propName: 'a', propValue: 3 }] }],
     ['an ext flag as text', UserInfoExt, { isNewUser: 'false' }],
+    ['a patch version as a number', UpdateInfoModel, { patchVersion: 1.2 }],
   ])('%s', (_label, cls, json) => {
     expect(() => cls.fromJson(json)).toThrow(JsonFormatError);
   });
@@ -95,6 +98,12 @@ describe('wrong JSON kinds reject the whole record', () => {
 });
 
 describe('record details', () => {
+  it('writes the update record with its keys in order', () => {
+    expect(Object.keys(UpdateInfoModel.fromJson({}).toJson())).toEqual([
+      'prgAddress', 'md5', 'updateContent', 'updateStrategy', 'strategyInterval', 'updateDate', 'version', 'minVersion', 'patchVersion',
+    ]);
+  });
+
   it('nests the default patient in the saved account', () => {
     const user = UserInfo.fromJson(USER);
     expect(user.properties?.patient?.mpiId).toBe('MPI7f3c9a2e');

@@ -1,9 +1,8 @@
 // The standard home page after the app's real start-up (agreement accepted), under a stand-in
 // for the main shell's tab bar that keeps its tab pages alive, as the shell must. "演示登录" on
 // the "我的" tab signs the demo resident in; the home shows the resident after a restart.
-// Web addresses open in the real web page; a local H5 module shows what it was opened with,
-// as the app does not build local module addresses yet. Every route pushed is listed in
-// `window.__homePushes` (name and arguments).
+// Web pages open in the real web page. Every route pushed is listed in `window.__homePushes`
+// (name and arguments).
 import { Button } from 'antd-mobile';
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
 import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
@@ -12,13 +11,18 @@ import { BaseState } from '../../../src/framework/base_state';
 import { installViewToolkit } from '../../../src/framework/main_app';
 import { ModuleManager } from '../../../src/framework/module_mgr';
 import { WidgetView } from '../../../src/platform/state_host';
-import type { BuildContext, Widget } from '../../../src/platform/widget';
+import type { Widget } from '../../../src/platform/widget';
+import { Deployment } from '../../../src/project/env/deployment';
 import { initSync } from '../../../src/project/init_sync';
+import { WechatSdkUtil } from '../../../src/sdk_wrappers/wechat_util';
+import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
 import { EventRoutePush } from '../../../src/work_standard/event/route_event';
 import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
 import { HomeModule } from '../../../src/work_standard/pages/home/home_module';
 import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
+import { H5WorkUtil } from '../../../src/work_standard/pages/webview/h5_work_mgr';
 import { WebModule } from '../../../src/work_standard/pages/webview/webview_module';
+import { HotfixH5 } from '../../../src/work_standard/utils/hotfix_h5';
 import { testModule, type Harness } from './boot';
 import { StandInTabs } from './stand_in_tabs';
 import { demoSignIn } from './demo_sign_in';
@@ -68,40 +72,17 @@ class ShellState extends BaseState<ShellPage> {
   }
 }
 
-/** Stands in for a local H5 module's page: shows the module and its parameters. */
-class ModulePage extends BasePage {
-  createState() {
-    return new ModuleState();
-  }
-}
-
-class ModuleState extends BaseState<ModulePage> {
-  build() {
-    const args = this.pushParams ?? {};
-    return (
-      <div style={{ padding: 16, background: '#fff', height: '100%' }}>
-        <h2>网页模块</h2>
-        <p data-testid="web-module">{String(args['module'] ?? '')}</p>
-        <p data-testid="web-params">{JSON.stringify(args['params'] ?? null)}</p>
-        <Button onClick={() => this.pop()}>返回</Button>
-      </div>
-    );
-  }
-}
-
-const webModule = new (class extends WebModule {
-  override widgetPage(context: BuildContext | null): Widget {
-    const args = context?.route?.settings.arguments as Record<string, unknown> | undefined;
-    return typeof args?.['url'] === 'string' ? super.widgetPage(context) : new ModulePage();
-  }
-})();
-
 export default {
   title: '首页',
-  modules: [testModule('route_main', () => new ShellPage(), true), new HomeModule(), webModule, new LoginModule()],
+  modules: [testModule('route_main', () => new ShellPage(), true), new HomeModule(), new WebModule(), new LoginModule()],
   prepare: async () => {
     installViewToolkit();
     await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));
+    // What the standard work starts with an accepted agreement: the web pages' token
+    // configuration, the installed H5 package and WeChat.
+    H5WorkUtil.instance().init();
+    await HotfixH5.hotfixH5init();
+    await WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, Deployment.current().projectPage('universalLink'));
     window.__homePushes = [];
     EventBusMgr.instance().regist(EventRoutePush, (e) => window.__homePushes.push({ name: e.route?.settings.name ?? null, args: e.route?.settings.arguments ?? null }));
   },

@@ -1,5 +1,5 @@
 import { EventChannel, MethodChannel, PlatformException } from '../../../platform/method_channel';
-import { BroadcastStream, type Stream } from '../../../platform/stream';
+import type { Stream } from '../../../platform/stream';
 import { LocationPlatform } from '../location_platform_interface';
 import { LOCATION_CHANNEL, LOCATION_STREAM_CHANNEL } from './location_channels';
 import { LocationData, PermissionStatus } from './types';
@@ -47,21 +47,7 @@ export class MethodChannelLocation extends LocationPlatform {
 
   /** One host stream for every listener; built on first use. */
   get onLocationChanged(): Stream<LocationData> {
-    return (this.stream ??= new BroadcastStream<LocationData>((sink) =>
-      this.eventChannel.receiveBroadcastStream(
-        (event) => {
-          let position: LocationData;
-          try {
-            position = LocationData.fromMap(event);
-          } catch (e) {
-            sink.addError(e);
-            return;
-          }
-          sink.add(position);
-        },
-        (error) => sink.addError(error),
-      ),
-    ));
+    return (this.stream ??= this.eventChannel.decodedStream((event) => LocationData.fromMap(event)));
   }
 }
 

@@ -16,9 +16,6 @@ import { doctorPageArgs } from './home_doctor_state';
 import { consultText, followListHeight, getDomainStr, HomeFollowDoctorsWidget, ratingText, type _HomeFollowDoctorsState } from './home_follow_doctors_widget';
 import { HomeHotDoctorWidget, type _HomeHotDoctorState } from './home_hot_doctor_widget';
 
-// The web page module's view uses the UI kit, whose styles Node cannot load; nothing is drawn here.
-vi.mock('antd-mobile', () => ({}));
-
 const doctor = (id: number, fields: Record<string, unknown> = {}) => ({ doctorId: id, name: `医生${id}`, gender: '1', rating: 4.8, teams: false, doctorStatistic: { consultQuantity: 10 }, ...fields });
 const hotBody = (n: number) => ({ docList: Array.from({ length: n }, (_, i) => ({ doctor: doctor(580100 + i) })), start: 0 });
 const recentBody = (n: number) => Array.from({ length: n }, (_, i) => ({ doctor: doctor(580200 + i), consultSet: { onLineStatus: 1, onLineConsultPrice: 30 } }));

@@ -31,7 +31,7 @@ export class _HomeImportantMenuState extends HomeMenuState<HomeImportantMenu> {
   /** A mini program records no click; every other entry does. A web address here is a module name too. */
   onTap(entry: MenuItemModel): void {
     if (entry.linkType === LINK_MINI_PROGRAM) {
-      this.openMiniProgram(entry);
+      void this.openMiniProgram(entry);
       return;
     }
     this.menuClick(entry);

@@ -5,6 +5,7 @@ import { Toast } from '../../../base_lib/utils/toast_util';
 import { BaseState } from '../../../framework/base_state';
 import type { StatefulWidget } from '../../../platform/widget';
 import { Deployment } from '../../../project/env/deployment';
+import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { EventUtils } from '../../commom/event_utils';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import type { Patient } from '../../models/patient';
@@ -26,6 +27,8 @@ export const SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true
 export const LINK_MINI_PROGRAM = '7';
 export const LINK_PARTNER = '5';
 export const LINK_WEB = '2';
+
+export const WECHAT_MISSING = '请先安装微信';
 
 /** A WeChat mini-program id: only one that starts "gh_" names a program. */
 export function isMiniProgramId(id: string | null | undefined): id is string {
@@ -126,10 +129,25 @@ export abstract class HomeMenuState<W extends StatefulWidget> extends BaseState<
     if (link) this.openWeb(new WebParam(link).toMap());
   }
 
-  /** Launches the entry's mini program at its page path; an entry without a valid id opens nothing. */
-  protected openMiniProgram(entry: MenuItemModel): void {
-    if (!isMiniProgramId(entry.miniAppId)) return;
-    Log.i(`mini program ${entry.miniAppId} ${entry.boxLink ?? ''}`);
+  /**
+   * Launches the entry's mini program (release version) at its page path; an entry without a
+   * valid id opens nothing. Without WeChat the resident is told so instead of nothing happening.
+   */
+  protected async openMiniProgram(entry: MenuItemModel): Promise<void> {
+    const id = entry.miniAppId;
+    if (!isMiniProgramId(id)) return;
+    const wechat = WechatSdkUtil.instance();
+    let installed = false;
+    try {
+      installed = await wechat.isInstalled();
+    } catch (e) {
+      Log.e('WeChat is not set up', { error: e });
+    }
+    if (!installed) {
+      void Toast.show(WECHAT_MISSING);
+      return;
+    }
+    wechat.openMiniWechat(id, entry.boxLink ?? '');
   }
 
   /**

@@ -9,6 +9,7 @@ import { setRootBundle } from '../../../platform/asset_bundle';
 import { PageRoute, type NavigatorState } from '../../../platform/navigator';
 import type { State, StatefulWidget } from '../../../platform/widget';
 import { Deployment } from '../../../project/env/deployment';
+import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { MemoryAssetBundle } from '../../../../tests/fixtures/memory_asset_bundle';
 import { newProcess } from '../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
@@ -22,9 +23,6 @@ import { HOME_FIRST_MENU, HomeImportantMenu, type _HomeImportantMenuState } from
 import { getMenuIcon } from './home_menu_icon';
 import { SIGN_IN_ARGS, type HomeMenuState } from './home_menu_state';
 import { getMenuHeight, HOME_SEC_MENU, HomeSecMenuWidget, type _HomeSecMenuState } from './home_sec_menu_widget';
-
-// The web page module's view uses the UI kit, whose styles Node cannot load; nothing is drawn here.
-vi.mock('antd-mobile', () => ({}));
 
 const PACKAGED = ['payment', 'drug_affairs_service;', 'onlineReferral'].map((k) => `packages/orv_work_standard/images/${k}.png`);
 const SELF_DIAGNOSE = 'https://partner.example.cn/selfcheck/#/';
@@ -49,6 +47,13 @@ async function startProcess(): Promise<void> {
   AssetManager.resetForTest();
   setRootBundle(new MemoryAssetBundle(Object.fromEntries(PACKAGED.map((k) => [k, '']))));
   await AssetManager.instance().init();
+}
+
+/** WeChat as installed or not; its launches are recorded. */
+function wechatInstalled(installed: boolean) {
+  const util = WechatSdkUtil.instance();
+  vi.spyOn(util, 'isInstalled').mockResolvedValue(installed);
+  return { launched: vi.spyOn(util, 'openMiniWechat').mockImplementation(() => undefined) };
 }
 
 function signIn(): void {
@@ -217,13 +222,22 @@ interface TapCase {
   click: [number, string] | null;
   /** What "route_web" was opened with, or none. */
   web: Record<string, unknown> | null;
+  /** The mini program launched: its id and page path. */
+  mini?: [string, string];
 }
 
 const PARTNER = 'https://partner.example.cn/report/index.html?from=corvale&type=1';
 const entry = (latexId: number, linkType: string, boxLink: string, extra: Record<string, unknown> = {}) => ({ latexId, boxTxt: `菜单${latexId}`, linkType, boxLink, ...extra });
 
 const TAPS: TapCase[] = [
-  { name: 'important: a mini program with a "gh_" id records nothing', menu: 'important', entry: entry(1, '7', 'pages/index', { miniAppId: 'gh_3f8a1c2d9e0b' }), click: null, web: null },
+  {
+    name: 'important: a mini program with a "gh_" id is launched at its page, and records nothing',
+    menu: 'important',
+    entry: entry(1, '7', 'pages/index?from=home', { miniAppId: 'gh_3f8a1c2d9e0b' }),
+    click: null,
+    web: null,
+    mini: ['gh_3f8a1c2d9e0b', 'pages/index?from=home'],
+  },
   { name: 'important: a mini program without a valid id records and opens nothing', menu: 'important', entry: entry(2, '7', 'pages/index', { miniAppId: '' }), click: null, web: null },
   {
     name: 'important: a partner page gets its address whole and the resident\'s patient id',
@@ -245,7 +259,14 @@ const TAPS: TapCase[] = [
   { name: 'important: a module keeps its query unread', menu: 'important', entry: entry(7, '1', 'appointHomePage?from=home'), click: [7, '菜单7'], web: { module: 'appointHomePage?from=home' } },
   { name: 'second: a web address opens as an address', menu: 'second', entry: entry(11, '2', 'https://h5.example.cn/live'), click: [11, '菜单11'], web: { url: 'https://h5.example.cn/live' } },
   { name: 'second: a mini program without a valid id records the click and opens nothing', menu: 'second', entry: entry(12, '7', 'pages/home', { miniAppId: 'wx5d1e0c7a' }), click: [12, '菜单12'], web: null },
-  { name: 'second: a mini program with a "gh_" id records the click', menu: 'second', entry: entry(13, '7', 'pages/home', { miniAppId: 'gh_3f8a1c2d9e0b' }), click: [13, '菜单13'], web: null },
+  {
+    name: 'second: a mini program with a "gh_" id records the click and is launched',
+    menu: 'second',
+    entry: entry(13, '7', 'pages/home', { miniAppId: 'gh_3f8a1c2d9e0b' }),
+    click: [13, '菜单13'],
+    web: null,
+    mini: ['gh_3f8a1c2d9e0b', 'pages/home'],
+  },
   { name: 'second: a partner page as the important menu opens it', menu: 'second', entry: entry(14, '5', PARTNER), click: [14, '菜单14'], web: { module: 'ThirdPartyWeb', params: { boxLink: PARTNER, mpiId: 'MPI2b81d04c6e93' } } },
   { name: 'second: a module with its query read into parameters', menu: 'second', entry: entry(15, '1', 'healthRecord?from=home'), click: [15, '菜单15'], web: { module: 'healthRecord', params: { from: 'home' } } },
   {
@@ -265,12 +286,13 @@ const TAPS: TapCase[] = [
 ];
 
 describe('a tap on a menu entry', () => {
-  it.each(TAPS)('$name', async ({ menu, entry: json, signedIn = true, click, web }) => {
+  it.each(TAPS)('$name', async ({ menu, entry: json, signedIn = true, click, web, mini }) => {
     ConfigCenterMgr.instance().keepAppConfig(AppConfig.fromJson({ appProps: { organId: '4082917' } }));
     // The patient id of an earlier sign-in stays stored after a sign-out.
     UserDataMgr.instance().mpiId = 'MPI5c07e9a1b2f4';
     if (signedIn) signIn();
     const clicks = vi.spyOn(EventUtils.instance(), 'addOtherEventName');
+    const wechat = wechatInstalled(true);
     fakeRemoteCalls({ 'vt.unLoginSevice.findScratchablesUnLogin': ([key]) => reply(key === 'hompagekey' === (menu === 'important') ? [json] : []) });
     const menus = mountMenus();
     await settle();
@@ -280,6 +302,23 @@ describe('a tap on a menu entry', () => {
     expect(clicks.mock.calls).toEqual(click ? [['首页', 'app_health_home_menu_ck', ...click]] : []);
     const opened = menus.navigator.routes.filter((r) => r.settings.name === 'route_web').map((r) => r.settings.arguments);
     expect(opened).toEqual(web ? [web] : []);
+    expect(wechat.launched.mock.calls).toEqual(mini ? [mini] : []);
+  });
+
+  it.each([
+    ['WeChat is not installed', () => Promise.resolve(false)],
+    ['the WeChat SDK is not set up', () => Promise.reject(new Error('The WeChat SDK is not set up'))],
+  ])('a mini program when %s: the resident is told, nothing is launched', async (_what, installed) => {
+    const toasts = vi.spyOn(Toast, 'show').mockResolvedValue();
+    const launched = vi.spyOn(WechatSdkUtil.instance(), 'openMiniWechat').mockImplementation(() => undefined);
+    vi.spyOn(WechatSdkUtil.instance(), 'isInstalled').mockImplementation(installed);
+    fakeRemoteCalls({ 'vt.unLoginSevice.findScratchablesUnLogin': ([key]) => reply(key === 'hompagekey' ? [entry(1, '7', 'pages/index', { miniAppId: 'gh_3f8a1c2d9e0b' })] : []) });
+    const menus = mountMenus();
+    await settle();
+    menus.important.onTap(menus.important.menuList[0]);
+    await settle();
+    expect(toasts).toHaveBeenCalledWith('请先安装微信');
+    expect(launched).not.toHaveBeenCalled();
   });
 
   it('online referral without loaded app properties sends no organisation', async () => {

@@ -1,6 +1,13 @@
+import { createElement } from 'react';
 import { BaseModule } from '../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
 import type { BuildContext, Widget } from '../../../platform/widget';
-import { HomePage } from './home_page';
+
+/** The home page's code, loaded with the first home page (the welcome and sign-in screens carry none of it). */
+export const homePages = new LazyLoader(() => import('./home_page'));
+
+/** What the home tab shows while its code loads: the page's ground. */
+const HOME_PLACEHOLDER = createElement('div', { style: { flex: 1, height: '100%', background: '#f5f5f5' } });
 
 /** The standard home page, the first tab of the standard main shell. */
 export class HomeModule extends BaseModule {
@@ -9,6 +16,6 @@ export class HomeModule extends BaseModule {
   }
 
   widgetPage(_context: BuildContext | null): Widget {
-    return new HomePage();
+    return new LazyPage(homePages, (pages) => new pages.HomePage(), HOME_PLACEHOLDER);
   }
 }

@@ -43,7 +43,7 @@ export class _HomeSecMenuState extends HomeMenuState<HomeSecMenuWidget> {
         else this.openLink(entry.boxLink);
         return;
       case LINK_MINI_PROGRAM:
-        this.openMiniProgram(entry);
+        void this.openMiniProgram(entry);
         return;
       case LINK_PARTNER:
         this.openPartner(entry);

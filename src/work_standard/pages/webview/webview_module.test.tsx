@@ -1,4 +1,11 @@
+import { act, render, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
+import { ModuleManager } from '../../../framework/module_mgr';
+import { NavigatorState } from '../../../platform/navigator';
+import { NavigatorView } from '../../../platform/navigator_view';
+import { WEBVIEW_CHANNEL } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
+import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
 import { WebModule, WebParam } from './webview_module';
 import { WebViewPage } from './webview_page';
@@ -32,10 +39,13 @@ describe('WebParam.toMap', () => {
 });
 
 describe('route "route_web"', () => {
-  beforeAll(() => void FakeHost.install());
+  beforeAll(() => {
+    const host = FakeHost.install();
+    for (const m of ['launch', 'close', 'hide', 'show']) host.on(WEBVIEW_CHANNEL, m, () => null);
+  });
 
   const stateFor = (params: Record<string, unknown>) => {
-    const page = new WebModule().widgetPage(null) as WebViewPage;
+    const page = new WebViewPage();
     page.setParams(params);
     return page.createState();
   };
@@ -48,5 +58,19 @@ describe('route "route_web"', () => {
   ])('%s opens the matching page state', (_name, params, type) => {
     const state = stateFor(params);
     expect(state.constructor).toBe(type);
+  });
+
+  it("loads the web page's code when it is first opened and hands it the route's parameters", async () => {
+    SharedPreferencesUtil.resetForTest();
+    await SharedPreferencesUtil.instance().init();
+    UserDataMgr.resetForTest();
+    const nav = new NavigatorState({ onGenerateRoute: (settings) => ModuleManager.generateRoute(settings) });
+    ModuleManager.resetForTest();
+    ModuleManager.registModule(new WebModule());
+    render(<NavigatorView navigator={nav} handleBrowserBack={false} />);
+    await act(async () => {
+      void nav.pushNamed('route_web', new WebParam('https://wx.example/a.html', '体检报告').toMap());
+    });
+    await waitFor(() => expect(document.querySelector('.holm-webview-appbar .holm-app-bar-title')?.textContent).toBe('体检报告'));
   });
 });

@@ -1,7 +1,9 @@
 import { StringUtil } from '../../../base_lib/utils/string_util';
 import { BaseModule } from '../../../framework/base_module';
+import { createElement } from 'react';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
+import { FadingCircle } from '../../../platform/fading_circle';
 import type { BuildContext, Widget } from '../../../platform/widget';
-import { WebViewPage } from './webview_page';
 
 export type WebParams = Record<string, unknown>;
 
@@ -48,6 +50,16 @@ export class WebParam {
   }
 }
 
+/** The web page's code, loaded with the first web page (the first screen carries none of it). */
+export const webviewPages = new LazyLoader(() => import('./webview_page'));
+
+/** What a web page shows while its code loads. */
+export const WEBVIEW_PLACEHOLDER = createElement(
+  'div',
+  { style: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' } },
+  createElement(FadingCircle, { color: '#999999', size: 36, duration: 1200 }),
+);
+
 /** The standard module of "route_web". */
 export class WebModule extends BaseModule {
   getModuleName(): string {
@@ -55,6 +67,6 @@ export class WebModule extends BaseModule {
   }
 
   widgetPage(_context: BuildContext | null): Widget {
-    return new WebViewPage();
+    return new LazyPage(webviewPages, (pages) => new pages.WebViewPage(), WEBVIEW_PLACEHOLDER);
   }
 }

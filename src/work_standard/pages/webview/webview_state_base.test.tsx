@@ -120,7 +120,7 @@ describe('WebViewPageState: title and app bar', () => {
     const s = await open({ url: 'https://wx.example/a.html', ...(routeTitle ? { title: routeTitle } : {}) });
     s.appBarParams = {};
     await act(async () => s.onChangeTitle(reported));
-    expect(document.querySelector('.holm-webview-appbar .adm-nav-bar-title')?.textContent).toBe(shown);
+    expect(document.querySelector('.holm-webview-appbar .holm-app-bar-title')?.textContent).toBe(shown);
     expect(s.appBarParams['webtitle']).toBe(routeTitle ? undefined : shown);
   });
 
@@ -132,8 +132,16 @@ describe('WebViewPageState: title and app bar', () => {
     const s = await open({ url: 'https://wx.example/a.html', title, params: { showAPPMainPage: true } });
     await act(async () => s.setState(() => (s.appBarParams = { showGoHomeBtn: false })));
     expect(s.appBarParams!['showGoHomeBtn']).toBe(home);
-    expect(document.querySelector('.holm-webview-appbar .adm-nav-bar-back') !== null).toBe(backShown);
+    expect(document.querySelector('.holm-webview-appbar .holm-app-bar-back') !== null).toBe(backShown);
     expect(await s.onWillPop()).toBe(backShown);
+  });
+
+  it('hides the app bar, keeping its height, while the maintenance page is to be shown', async () => {
+    UserDataMgr.instance().systemUpdateAndMaintenancePage = true;
+    await open({ url: EnvBase.getConfig().maintain_url });
+    const box = document.querySelector<HTMLElement>('.holm-webview-appbar-box')!;
+    expect(box.style.visibility).toBe('hidden');
+    UserDataMgr.instance().systemUpdateAndMaintenancePage = false;
   });
 
   it('a home-button request leaves a page alone that already holds share data', async () => {

@@ -1,9 +1,11 @@
-import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card';
 import type { EventClass } from '../../../base_lib/utils/event_bus_mgr';
+import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
+import { FileUtil } from '../../../base_lib/utils/file_util';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
+import { schemeOf, StringUtil } from '../../../base_lib/utils/string_util';
 import { Toast } from '../../../base_lib/utils/toast_util';
 import { BaseState } from '../../../framework/base_state';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
@@ -11,8 +13,11 @@ import { Platform } from '../../../platform/platform';
 import { WidgetView } from '../../../platform/state_host';
 import { NavigationDecision, type NavigationRequest } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import { WebviewScaffold } from '../../../plugins/holm_webview_plugin/webview_scaffold';
+import { launch } from '../../../plugins/url_launcher/url_launcher';
+import { PlatformHosts } from '../../../net_lib/net/platform_hosts';
 import { EventAliPay } from '../../../sdk_wrappers/event/event_alipay';
 import { EventWechatPay } from '../../../sdk_wrappers/event/event_wechat_pay';
+import { AppBar } from '../../common_views/app_bar';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EnvBase } from '../../env/evn_base';
 import { EventWebviewJsInterface } from '../../event/event_webview_jsinterface';
@@ -23,6 +28,7 @@ import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { MapUtils } from '../../utils/map_utils';
 import { CWebViewController, type WebViewInterface } from './base/webview_controller';
 import { LoadUrlEvent } from './event/load_url_event';
+import { H5WorkUtil } from './h5_work_mgr';
 import { LogoutEvent } from './event/logout_event';
 import { EventMap } from './event/map_event';
 import { ShowHomeBtnEvent } from './event/show_home_btn_event';
@@ -32,6 +38,49 @@ import './webview.css';
 type AppBarParams = Record<string, unknown>;
 
 const HOME_BUTTON_TITLES = new Set(['我的预约单', '核酸检测详情单']);
+
+/** Addresses the system opens (the dialler, WeChat, Alipay), never the web view. */
+const EXTERNAL_SCHEMES = new Set(['tel:', 'weixin:', 'alipays:', 'alipay:']);
+
+/** Query keys of a "/page.html" link that the new module address sets itself (a key containing one is left out). */
+const SESSION_KEYS = ['module', 'clientId', 'idcard', 'mobile', 'tid', 'os', 'patientName', 'backable', 'appkey', 'signature'];
+
+function pair(key: string, value: string): string {
+  return encodeURIComponent(key) + '=' + encodeURIComponent(value);
+}
+
+/** A parameter's text form in an address. */
+function textForm(value: unknown): string {
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A web view command nobody waits for: a failure is logged, never left unhandled. */
+function quietly(command: Promise<unknown>, what: string): void {
+  command.catch((e: unknown) => Log.e(`web view ${what} failed`, { error: e }));
+}
+
+function parseAddress(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** `url` starts with `prefix` and lies on the same origin (a longer host name is no match). */
+function startsWithAddress(url: string, prefix: string): boolean {
+  if (prefix === '' || !url.startsWith(prefix)) return false;
+  const a = parseAddress(url);
+  const b = parseAddress(prefix);
+  return !!a && !!b && a.origin === b.origin && a.protocol === b.protocol;
+}
+
+/** A file of the installed H5 package. */
+function isLocalPackageAddress(url: string): boolean {
+  if (!FileUtil.instance().isReady || !StringUtil.isFile(url)) return false;
+  return url.startsWith(H5WorkUtil.instance().getAssetPath() + '/');
+}
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -143,26 +192,120 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   }
 
   override onRoutePause(): void {
-    void this.controller.hide();
+    quietly(this.controller.hide(), 'hide');
   }
 
   override onRouteResume(): void {
-    void this.controller.show();
+    quietly(this.controller.show(), 'show');
   }
 
-  /** The address of a local H5 module of the installed package. */
-  getModuleUrl(_module: string, _params?: Record<string, unknown>): string {
-    return '';
+  /**
+   * The signed address of a local H5 module: the package's index page with the app key, the
+   * patient's data, the client id and an MD5 signature over the signed part and the app
+   * secret. Every key and value is percent-encoded, and the signature covers the signed part
+   * exactly as it is sent.
+   */
+  getModuleUrl(module: string, params?: Record<string, unknown>): string {
+    const config = ConfigCenterMgr.instance();
+    const session = UserDataMgr.instance();
+    const patient = session.patientInfo;
+    const user = session.userInfo;
+    if (!user || !patient) Log.e('not find userinfo or patient');
+    const signed = [
+      pair('appkey', config.appKey ?? ''),
+      pair('idcard', patient?.idcard ?? ''),
+      pair('mobile', patient?.mobile ?? ''),
+      pair('patientName', patient?.patientName ?? ''),
+      pair('tid', user?.id == null ? '' : String(user.id)),
+    ].join('&');
+    const secret = config.appConfig?.appsecret ?? '';
+    const signature = CryptoUtil.encodeMd5(signed + secret);
+    const old = SharedPreferencesUtil.instance().getValue<unknown>('openOldPeople') === true;
+    let url =
+      H5WorkUtil.instance().getAssetPath() +
+      '/index.html?' +
+      signed +
+      '&' +
+      pair('signature', signature) +
+      '&rmiAPI=0&' +
+      pair('module', module ?? '') +
+      '&os=APP_WEB&' +
+      pair('clientId', String(session.clinetId ?? null)) +
+      '&androidPostMessage=true&' +
+      pair('old', String(old));
+    for (const [key, value] of Object.entries(params ?? {})) url += '&' + pair(key, textForm(value));
+    if (config.encrypted) url += '&useAes=true';
+    return url;
+  }
+
+  /** A page may get the session only when it is a local H5 module or on the platform's own hosts. */
+  private mayHaveSession(): boolean {
+    if (this.isLocalModule) return true;
+    return isLocalPackageAddress(this.url) || PlatformHosts.isPlatformUrl(this.url);
   }
 
   async setWebViewCreated(controller: CWebViewController): Promise<void> {
     controller.pageState = this;
     this.widget.onWebViewCreated(controller);
     this.jsChannel?.setWebViewController(controller);
+    if (!this.mayHaveSession()) return;
+    await UserDataMgr.init();
+    const token = String(UserDataMgr.instance().token);
+    // Values go into the scripts as string literals, never as script text.
+    quietly(controller.evalJavascript('document.cookie=' + JSON.stringify('token=' + token + ';')), 'evalJavascript');
+    quietly(controller.evalJavascript("window.localStorage.setItem('token'," + JSON.stringify(token) + ');'), 'evalJavascript');
   }
 
-  onNavigationRequest(_request: NavigationRequest): NavigationDecision {
+  /** Decides a navigation the view is about to follow; the first rule that applies decides. */
+  onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    const url = request.url;
+    const scheme = schemeOf(url);
+    // Phone calls, WeChat and Alipay go to the system, the first one of a page only.
+    if (scheme !== null && EXTERNAL_SCHEMES.has(scheme)) {
+      if (url.startsWith('weixin://wap/pay')) this.wxWapPaying = true;
+      if (!this.externalLaunched) {
+        this.externalLaunched = true;
+        void launch(url).catch((e) => Log.e('the address could not be opened', { error: e }));
+      }
+      return NavigationDecision.prevent;
+    }
+    if (this.wexinH5payUrl === '') this.wexinH5payUrl = savedWexinH5payUrl() ?? '';
+    if (startsWithAddress(url, this.wexinH5payUrl)) return this.wechatH5Pay(url);
+    const target = parseAddress(url);
+    if (target && target.pathname.includes('/page.html')) return this.switchModule(target);
     return NavigationDecision.navigate;
+  }
+
+  /** A WeChat H5 payment page is loaded once more with "referer" and the Referer header; its return address is kept. */
+  private wechatH5Pay(url: string): NavigationDecision {
+    const target = parseAddress(url);
+    if (!target) return NavigationDecision.navigate;
+    const query = new Map(target.searchParams);
+    if (query.has('referer')) return NavigationDecision.navigate;
+    if (query.has('redirect_url')) {
+      this.redirectUrl = query.get('redirect_url') ?? null;
+      query.delete('redirect_url');
+    }
+    query.set('referer', 'true');
+    const next = `${target.protocol}//${target.hostname}${target.pathname}?${new URLSearchParams([...query]).toString()}`;
+    quietly(this.controller.reloadUrl(next, { headers: { Referer: ConfigCenterMgr.instance().baseWxUrl ?? '' } }), 'reloadUrl');
+    return NavigationDecision.prevent;
+  }
+
+  /** A "/page.html" address opens another local module in this page, with a fresh history. */
+  private switchModule(target: URL): NavigationDecision {
+    const module = target.searchParams.get('module') ?? '';
+    const params: Record<string, unknown> = {};
+    for (const [key, value] of target.searchParams) {
+      if (!SESSION_KEYS.some((word) => key.includes(word))) params[key] = value;
+    }
+    params['clearHistroy'] = true;
+    this.pendingClearHistory = true;
+    params['showAPPMainPage'] = this.showAPPMainPage;
+    this.widget.setParams(module !== '' ? { module, params } : { params });
+    this.lastModuleUrl = this.getModuleUrl(module, params);
+    quietly(this.controller.reloadUrl(this.lastModuleUrl), 'reloadUrl');
+    return NavigationDecision.prevent;
   }
 
   onPageStarted(url: string): void {
@@ -171,6 +314,11 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
 
   onPageFinished(url: string): void {
     Log.d('Page finished loading: ' + url);
+    if (!this.pendingClearHistory || !parseAddress(url)?.searchParams.has('clearHistroy')) return;
+    if (this.lastModuleUrl === url) {
+      quietly(this.controller.clearHistroy(), 'clearHistroy');
+      this.pendingClearHistory = false;
+    }
   }
 
   onWebError(url: string, message: string): void {
@@ -212,15 +360,13 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     }
     const hideBack = bar?.['showGoHomeBtn'] === true && this.showAPPMainPage;
     return (
-      <NavBar
+      <AppBar
         className="holm-webview-appbar"
-        back={hideBack ? null : ''}
-        backArrow={!hideBack}
+        title={this.title}
+        showBack={!hideBack}
         onBack={() => void this.context.navigator.maybePop()}
-        right={this.widget.getAppBarActions(bar)}
-      >
-        {this.title}
-      </NavBar>
+        actions={this.widget.getAppBarActions(bar)}
+      />
     );
   }
 
@@ -234,7 +380,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     if (this.appBarParams?.['showGoHomeBtn'] === true && this.showAPPMainPage) return false;
     if (this.closeOnBack) return true;
     if (await this.controller.canGoBack()) {
-      void this.controller.goBack();
+      quietly(this.controller.goBack(), 'goBack');
       return false;
     }
     return true;
@@ -252,10 +398,11 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   wxWapPayCallback(): void {
     const target = this.redirectUrl ?? '';
     if (ConfigCenterMgr.instance().appKey === 'qmbr') {
-      void this.controller.reloadUrl(target);
+      quietly(this.controller.reloadUrl(target), 'reloadUrl');
       return;
     }
-    this.askPaid(() => void this.controller.reloadUrl(target), () => void this.controller.reloadUrl(target));
+    const load = () => quietly(this.controller.reloadUrl(target), 'reloadUrl');
+    this.askPaid(load, load);
   }
 
   /** "是否支付成功?" with "否" and "是". */
@@ -342,7 +489,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   async logoutCallback(_event: LogoutEvent): Promise<void> {
     if (!this.reacts) return;
     const result = await this.push<unknown>('route_login', { fromHome: true, login: true, showWeChatLogin: true });
-    if (isMap(result) && result['nav'] === true) void this.controller.reload();
+    if (isMap(result) && result['nav'] === true) quietly(this.controller.reload(), 'reload');
   }
 
   async eventMapCallback(event: EventMap): Promise<void> {
@@ -356,12 +503,12 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     }
     if (opened) return;
     this.closeOnBack = true;
-    void this.controller.reloadUrl(event.url);
+    quietly(this.controller.reloadUrl(event.url), 'reloadUrl');
   }
 
   loadUrlEventCallback(_event: LoadUrlEvent): void {
     if (!this.reacts) return;
-    void this.controller.reloadUrl(this.getModuleUrl('Suggestions', { suggestionTabFlag: 0 }));
+    quietly(this.controller.reloadUrl(this.getModuleUrl('Suggestions', { suggestionTabFlag: 0 })), 'reloadUrl');
     this.setState(() => {
       this.appBarParams ??= {};
       this.appBarParams['clearIcon'] = true;
@@ -380,7 +527,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   override dispose(): void {
     super.dispose();
     this.removeWillPop?.();
-    void this.controller.close();
+    quietly(this.controller.close(), 'close');
     this.controller.dispose();
     AppLifecycle.removeObserver(this);
     this.emit(new FreshPageEvent());

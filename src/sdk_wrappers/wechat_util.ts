@@ -1,0 +1,112 @@
+import { EventBusMgr } from '../base_lib/utils/event_bus_mgr';
+import { Log } from '../base_lib/utils/logger_util';
+import { Toast } from '../base_lib/utils/toast_util';
+import type { StreamSubscription } from '../platform/stream';
+import { MethodChannelWechatSdk, WechatErrCode, WXMiniProgramType, type WechatAuthResponse, type WechatPayResponse, type WechatSdk } from '../plugins/wechat/wechat_sdk';
+import { EventWechatPay } from './event/event_wechat_pay';
+import type { WechatPayInfo } from './wechat_pay_info';
+
+/** The authorisation the sign-in asks WeChat for. */
+const AUTH_SCOPE = ['snsapi_userinfo'] as const;
+const AUTH_STATE = 'auth';
+
+/**
+ * The app's one door to the WeChat SDK. Until `init` has registered the app there is no SDK
+ * client: `isInstalled` fails, `loginListen` answers null, the requests do nothing.
+ * Payment results are posted as `EventWechatPay`, never handed back to the caller.
+ */
+export class WechatSdkUtil {
+  private static _instance: WechatSdkUtil | null = null;
+  /** Builds the SDK client; tests and a native shell may hand in another. */
+  static createClient: () => WechatSdk = () => new MethodChannelWechatSdk();
+
+  /** The SDK client, null until `init` had a key. The customer page shares through it. */
+  client: WechatSdk | null = null;
+  /** The last payment request; its `extMap` travels with every later result until the next payment. */
+  payInfo: WechatPayInfo | null = null;
+  private paySubscription: StreamSubscription | null = null;
+
+  static instance(): WechatSdkUtil {
+    return (WechatSdkUtil._instance ??= new WechatSdkUtil());
+  }
+
+  static resetForTest(): void {
+    WechatSdkUtil._instance?.paySubscription?.cancel();
+    WechatSdkUtil._instance = null;
+  }
+
+  /**
+   * Registers the app with WeChat. Without a key nothing starts (logged). A refused
+   * registration is logged too; the caller's start-up goes on either way.
+   */
+  async init(appId: string | null | undefined, universalLink: string): Promise<void> {
+    if (appId == null || appId === '') {
+      Log.e('微信key为空，请检查');
+      return;
+    }
+    const client = (this.client ??= WechatSdkUtil.createClient());
+    const registered = client.register(appId, universalLink);
+    try {
+      // One subscription however often the SDK is started: a second would post every result twice.
+      this.paySubscription ??= client.payResponses.listen((r) => this.listenPay(r), {
+        onError: (e) => Log.e('wechat pay response unreadable', { error: e }),
+      });
+    } catch (e) {
+      // The next start tries again.
+      Log.e('wechat pay responses are not connected', { error: e });
+    }
+    try {
+      if (!(await registered)) Log.e('微信注册失败');
+    } catch (e) {
+      Log.e('微信注册失败', { error: e });
+    }
+  }
+
+  /** Whether WeChat is installed; fails while the SDK is not set up. */
+  isInstalled(): Promise<boolean> {
+    if (!this.client) return Promise.reject(new Error('The WeChat SDK is not set up'));
+    return this.client.isInstalled();
+  }
+
+  /** Asks WeChat for an authorisation; the answer arrives on `loginListen`'s subscription. */
+  login(): void {
+    this.send('sendAuth', (c) => c.sendAuth(AUTH_SCOPE, AUTH_STATE));
+  }
+
+  /** Subscribes to WeChat's authorisation answers; null while the SDK is not set up. */
+  loginListen(callback: (response: WechatAuthResponse) => void): StreamSubscription | null {
+    if (!this.client) return null;
+    return this.client.authResponses.listen(callback, { onError: (e) => Log.e('wechat auth response unreadable', { error: e }) });
+  }
+
+  /** Starts a payment; its outcome comes as `EventWechatPay`. */
+  pay(payInfo: WechatPayInfo): void {
+    if (!this.client) return;
+    this.payInfo = payInfo;
+    this.send('pay', (c) => c.pay(payInfo.toRequest()));
+  }
+
+  /** Opens the released version of a mini program (`userName` is its "gh_" id) at `path`. */
+  openMiniWechat(userName: string, path: string): void {
+    this.send('launchMiniProgram', (c) => c.launchMiniProgram(userName, path, WXMiniProgramType.RELEASE));
+  }
+
+  listenPay(response: WechatPayResponse): void {
+    Log.i(`pay: ${response.errCode} ${response.errStr}`);
+    const success = response.errCode === WechatErrCode.SUCCESS;
+    if (!success) void Toast.show(response.errStr ? response.errStr : '支付失败');
+    EventBusMgr.instance().emit(new EventWechatPay(success, response.errStr, response.extData, this.payInfo?.extMap ?? null));
+  }
+
+  /** A request whose outcome no caller waits for: a refusal or a failure is only logged. */
+  private send(what: string, request: (client: WechatSdk) => Promise<boolean>): void {
+    const client = this.client;
+    if (!client) return;
+    request(client).then(
+      (taken) => {
+        if (!taken) Log.e(`wechat ${what} was not taken`);
+      },
+      (e) => Log.e(`wechat ${what} failed`, { error: e }),
+    );
+  }
+}

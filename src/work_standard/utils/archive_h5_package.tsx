@@ -1,0 +1,219 @@
+import axios from 'axios';
+import { unzipSync } from 'fflate';
+import type { ReactNode } from 'react';
+import { DialogCard, showDialogRoute } from '../../base_lib/utils/dialog_card';
+import { FileUtil } from '../../base_lib/utils/file_util';
+import { Log } from '../../base_lib/utils/logger_util';
+import { PackageInfo } from '../../base_lib/utils/package_info';
+import { Toast } from '../../base_lib/utils/toast_util';
+import type { NetResponse } from '../../net_lib/net/net_response';
+import { OrvNetUtils } from '../../net_lib/net/net_orv';
+import { FTNChannel } from '../../orv_channel_lib/holm_to_native';
+import { fileSystem, type AppFileSystem } from '../../platform/file_system';
+import { Platform } from '../../platform/platform';
+import type { BuildContext } from '../../platform/widget';
+import { Loading } from '../common_views/loading';
+import { ConfigCenterMgr } from '../config/config_center_mgr';
+import { UserDataMgr } from '../mgr/user_data_mgr';
+import { UpdateInfoModel } from '../models/update_info_model';
+import { H5_FOLDER } from '../pages/webview/h5_work_mgr';
+import { parseH5Version } from './hotfix_h5';
+
+/**
+ * Where an archive entry goes below the H5 root, or null when it would land anywhere else:
+ * absolute names, drive letters, backslashes, "." or ".." segments and names outside "app-h5/"
+ * are all refused.
+ */
+export function patchEntryPath(name: string): string | null {
+  if (name.includes('\\') || name.includes('\0') || name.startsWith('/') || /^[a-zA-Z]:/.test(name)) return null;
+  const parts = name.replace(/\/$/, '').split('/');
+  if (parts.length < 2 || parts[0] !== H5_FOLDER) return null;
+  if (parts.some((p) => p === '' || p === '.' || p === '..')) return null;
+  return parts.slice(1).join('/');
+}
+
+export interface PatchResult {
+  /** Files put in place, relative to the H5 root. */
+  installed: string[];
+  /** Entry names left out because they would land outside the H5 root. */
+  skipped: string[];
+}
+
+let stagingSeq = 0;
+
+/**
+ * Unpacks a patch archive over the installed package. Everything is decoded and written into a
+ * staging folder first, so a damaged archive, a bad version file or a failed write leaves the
+ * installed package as it was; then the files are moved into place, the version file last.
+ * Files the patch does not name stay as they are.
+ */
+export async function unpackH5Patch(fs: AppFileSystem, temporaryPath: string, archive: Uint8Array): Promise<PatchResult> {
+  // A damaged archive fails here, before anything is written.
+  const entries = unzipSync(archive);
+  const root = `${temporaryPath}/${H5_FOLDER}`;
+  const files: [string, Uint8Array][] = [];
+  const dirs: string[] = [];
+  const skipped: string[] = [];
+  for (const [name, data] of Object.entries(entries)) {
+    const rel = patchEntryPath(name);
+    if (rel === null) skipped.push(name);
+    else if (name.endsWith('/')) dirs.push(rel);
+    else files.push([rel, data]);
+  }
+  if (skipped.length > 0) Log.e('patch entries outside the H5 package were skipped', { error: skipped.join(', ') });
+  const version = files.find(([rel]) => rel === 'version.json');
+  if (version && parseH5Version(new TextDecoder().decode(version[1])) === null) {
+    throw new Error('The patch carries a version file without a version');
+  }
+
+  const staging = `${temporaryPath}/${H5_FOLDER}.staging-${Date.now()}-${++stagingSeq}`;
+  let done = false;
+  try {
+    // Every write has ended (failed or not) before the staging folder may go.
+    const written = await Promise.allSettled(files.map(([rel, data]) => fs.writeBytes(`${staging}/${rel}`, data)));
+    const failed = written.find((w): w is PromiseRejectedResult => w.status === 'rejected');
+    if (failed) throw failed.reason;
+    // Everything is staged: now into place, the version file last.
+    await Promise.all(files.filter(([rel]) => rel !== 'version.json').map(([rel]) => fs.rename(`${staging}/${rel}`, `${root}/${rel}`)));
+    if (version) await fs.rename(`${staging}/version.json`, `${root}/version.json`);
+    await Promise.all(dirs.map((rel) => fs.mkdir(`${root}/${rel}`, { recursive: true })));
+    done = true;
+  } finally {
+    const cleanup = fs.delete(staging, { recursive: true }).catch((e) => Log.e('the patch staging folder could not be removed', { error: e }));
+    // After a success the package is in place already; the leftovers go in the background.
+    if (!done) await cleanup;
+  }
+  return { installed: files.map(([rel]) => rel), skipped };
+}
+
+/** Patch versions are real numbers compared as such ("1.10" is below "1.9"). */
+function patchVersionOf(record: UpdateInfoModel): number {
+  const text = record.patchVersion?.trim() ?? '';
+  const v = text === '' ? NaN : Number(text);
+  if (!Number.isFinite(v)) throw new Error(`A patch version is no number: ${record.patchVersion}`);
+  return v;
+}
+
+/** One walk over a patch list at a time: a second check waits, then skips what the first installed. */
+let walking: Promise<unknown> = Promise.resolve();
+let archiveSeq = 0;
+
+/** The hot-patch check of the H5 package, started by the app-update check. */
+export class HotH5Package {
+  constructor(readonly context: BuildContext | null) {}
+
+  /** Asks the platform for patches and installs the newer ones (silently, or after asking). */
+  async downloadH5HotPackage(): Promise<void> {
+    try {
+      const reply = await this.requestHotPatchPackage();
+      if (!reply.checkResult()) return;
+      const body: unknown = reply.getData();
+      if (!Array.isArray(body) || body.length === 0) return;
+      const list = body.map((entry) => UpdateInfoModel.fromJson(entry));
+      if (patchVersionOf(list[0]) <= UserDataMgr.instance().localPatchVersion) return;
+      if (list[0].updateStrategy === 2) void this.showEveryTimeDialog(list);
+      else await this.judgeAndDownload(list);
+    } catch (e) {
+      Log.e('the H5 patch check failed', { error: e });
+    }
+  }
+
+  requestHotPatchPackage(): Promise<NetResponse> {
+    const code = Platform.isIOS ? 2 : Platform.isAndroid ? 3 : -1;
+    return PackageInfo.fromPlatform().then((info) =>
+      OrvNetUtils.instance().post('opbase.versionControlService', 'findPatchVersionByAppKey', [ConfigCenterMgr.instance().appKey, code, 1, info.version]),
+    );
+  }
+
+  /**
+   * Installs every entry newer than the recorded patch version, oldest first; the first failure
+   * ends the walk (earlier patches stay installed). True when nothing failed.
+   */
+  judgeAndDownload(list: UpdateInfoModel[]): Promise<boolean> {
+    const run = walking.then(() => this.walk(list));
+    walking = run.catch(() => undefined);
+    return run;
+  }
+
+  private async walk(list: UpdateInfoModel[]): Promise<boolean> {
+    const session = UserDataMgr.instance();
+    for (let i = list.length - 1; i >= 0; i--) {
+      const entry = list[i];
+      let archive: string | null = null;
+      try {
+        const v = patchVersionOf(entry);
+        if (v <= session.localPatchVersion) continue;
+        archive = await this.downloadH5PackageWithURL(entry);
+        const check = await FTNChannel.checkMd5(archive, entry.md5 ?? '');
+        if (check !== 'OK') {
+          Log.e(`the H5 patch ${entry.patchVersion} failed its digest check: ${check}`);
+          return false;
+        }
+        await this.unzipH5Package(archive);
+        archive = null;
+        session.localPatchVersion = v;
+      } catch (e) {
+        Log.e(`the H5 patch ${entry.patchVersion} was not installed`, { error: e });
+        return false;
+      } finally {
+        if (archive) void fileSystem().delete(archive).catch(() => undefined);
+      }
+    }
+    return true;
+  }
+
+  /** A patch dialog that a tap outside does not close; its one action installs the list. */
+  showEveryTimeDialog(list: UpdateInfoModel[]): Promise<void> {
+    const context = this.context;
+    if (!context) return this.judgeAndDownload(list).then(() => undefined);
+    return new Promise((resolve) => {
+      showDialogRoute(
+        context,
+        (close): ReactNode => (
+          <DialogCard
+            message={<span style={{ fontSize: 14 }}>{list[0].updateContent ?? '检测到有补丁包需要更新安装'}</span>}
+            buttons={[
+              {
+                text: '立即下载更新',
+                onPress: () => {
+                  if (!close()) return;
+                  Loading.show(context);
+                  void this.judgeAndDownload(list).then((ok) => {
+                    Loading.dismiss(context);
+                    void Toast.show(ok ? '更新成功！' : '更新失败，请稍后再试');
+                    resolve();
+                  });
+                },
+              },
+            ]}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    });
+  }
+
+  /**
+   * Downloads the archive into a file of its own (two checks never share one), with a client of
+   * its own: no session headers go to the download's host.
+   */
+  async downloadH5PackageWithURL(record: UpdateInfoModel): Promise<string> {
+    const address = record.prgAddress ?? '';
+    const target = `${FileUtil.instance().temporaryPath}/hotpack-${Date.now()}-${++archiveSeq}.zip`;
+    const client = axios.create();
+    const res = await client.get<ArrayBuffer>(address, { responseType: 'arraybuffer', maxRedirects: 0, validateStatus: (s) => s >= 200 && s < 300 });
+    Log.i(`H5 patch downloaded: ${address} (${res.status}, ${res.data.byteLength} bytes)`);
+    await fileSystem().writeBytes(target, new Uint8Array(res.data));
+    return target;
+  }
+
+  /** Unpacks an archive (already checked against its digest) over the installed package, then deletes it. */
+  async unzipH5Package(archive: string): Promise<void> {
+    const fs = fileSystem();
+    try {
+      await unpackH5Patch(fs, FileUtil.instance().temporaryPath, await fs.readBytes(archive));
+    } finally {
+      void fs.delete(archive).catch(() => undefined);
+    }
+  }
+}
