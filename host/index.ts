@@ -1,6 +1,8 @@
 // The browser stand-in for the phone's native host: it registers every channel the app
 // calls, then the app's entry runs. A native shell provides the same channels instead.
 import { installWebHost, registerHostChannel } from './host_channel';
+// The phone the host plays comes first: the other stand-ins and the app read it.
+import './platform_host';
 import './app_exit_host';
 import './crash_reporter_host';
 import './file_system_host';
@@ -17,6 +19,7 @@ import './ringtone_host';
 import './wakelock_host';
 import './wechat_host';
 import './alipay_host';
+import './sign_in_with_apple_host';
 import './sdk_panel_key';
 
 // The web view's stand-in loads with the first web page.

@@ -3,6 +3,8 @@ import './demo.ts';
 import './web_pages.ts';
 import './webview_fixtures.ts';
 import './session.ts';
+import './profile.ts';
+import './oauth.ts';
 import './config.ts';
 import './images.ts';
 import './buried_points.ts';

@@ -3,6 +3,8 @@ import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { HomeModule } from './pages/home/home_module';
 import { LoginModule } from './pages/login/login_module';
+import { SkeletonModule } from './pages/skeleton/skeleton_module';
+import { UserImproveModule } from './pages/user_improve/user_improve_module';
 import { WebModule } from './pages/webview/webview_module';
 
 /**
@@ -17,6 +19,13 @@ export class ModuleRegist {
 
   /** One module a line, in registration order. */
   protected standardModules(): BaseModule[] {
-    return [new GuideModule(), new LoginModule(), new WebModule(), new HomeModule()];
+    return [
+      new GuideModule(),
+      new LoginModule(),
+      new WebModule(),
+      new SkeletonModule(),
+      new UserImproveModule(),
+      new HomeModule(),
+    ];
   }
 }
