@@ -12,6 +12,7 @@ import './orv_base_host';
 import './location_host';
 import './image_picker_host';
 import './image_cropper_host';
+import './jpush_host';
 import './permission_host';
 import './tencent_rtc_host';
 import './url_launcher_host';

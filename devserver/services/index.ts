@@ -13,4 +13,5 @@ import './upload.ts';
 import './video.ts';
 import './signal.ts';
 import './h5.ts';
+import './message.ts';
 import './home.ts';

@@ -2,7 +2,9 @@ import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { HomeModule } from './pages/home/home_module';
+import { InformationModule, InformationNormalModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
+import { MainModule } from './pages/main/main_module';
 import { SkeletonModule } from './pages/skeleton/skeleton_module';
 import { UserImproveModule } from './pages/user_improve/user_improve_module';
 import { WebModule } from './pages/webview/webview_module';
@@ -25,6 +27,9 @@ export class ModuleRegist {
       new WebModule(),
       new SkeletonModule(),
       new UserImproveModule(),
+      new MainModule(),
+      new InformationModule(),
+      new InformationNormalModule(),
       new HomeModule(),
     ];
   }
