@@ -190,8 +190,7 @@ function hotDoctors(origin: string): Entry[] {
     doctor({ doctorId: 580102, name: '刘芳', gender: '2', photo: photo(580102), professionText: '内分泌科', departmentText: '内分泌科', domain: '糖尿病、甲状腺疾病', rating: 4.8 }),
     doctor({ doctorId: 580150, name: '慢病管理团队', gender: '1', photo: photo(580150), professionText: '全科医学科', departmentText: '全科医学科', domain: '慢病随访管理', rating: 4.7, teams: true, groupType: 1, groupTypeText: '专病团队' }),
     doctor({ doctorId: 580103, name: '张敏', gender: '2', photo: photo(580103), professionText: '儿科', departmentText: '儿科', domain: '儿童呼吸道疾病', rating: 4.8 }),
-    // Its picture is gone from the image store: the gender's picture shows instead.
-    doctor({ doctorId: 580104, name: '赵强', gender: '1', photo: `${origin}/platform/home/doctors/removed-580104.png`, professionText: '骨科', departmentText: '骨科', domain: '运动损伤', rating: 4.6 }),
+    doctor({ doctorId: 580104, name: '赵强', gender: '1', photo: photo(580104), professionText: '骨科', departmentText: '骨科', domain: '运动损伤', rating: 4.6 }),
   ];
 }
 

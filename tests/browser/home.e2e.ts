@@ -1,21 +1,24 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { onTheShell, RESIDENT, tab } from './shell_entry';
 
-// The standard home page under a stand-in tab shell, after the app's real start-up, against
-// the local platform; each test has its own platform session.
+// The standard home page, the main shell's first tab, through the app's real entry against
+// the local platform (visitor mode under a harness, until the app has its visitor shell);
+// each test has its own platform session.
 
-const HARNESS = '/tests/browser/harness/?h=home';
+const VISITOR = '/tests/browser/harness/?h=home';
 const VIEW = 'iframe.holm-native-webview';
+const HOME_CALLS = ['findBannerForWXHealth', 'findScratchablesUnLogin', 'findHotDoctor', 'findHistoryDoctor'];
+const PARTNER = 'https://partner.example.cn/report/index.html?from=corvale&type=1';
 
-const tab = (page: Page, name: string) => page.locator('.adm-tab-bar').getByText(name, { exact: true });
 const webBack = (page: Page) => page.locator('.holm-webview-appbar .holm-app-bar-back');
 
-/** The remote calls and article requests the page sends, by method or path. */
-function watchRequests(page: Page): string[] {
+/** The home's platform calls and article requests the page sends, by method or path. */
+function watchHomeRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (r) => {
     const method = r.headers()['x-service-method'];
-    if (method) sent.push(method);
+    if (method && HOME_CALLS.includes(method)) sent.push(method);
     else if (r.url().includes('/appnews/micro/infomationList')) sent.push('infomationList');
   });
   return sent;
@@ -36,20 +39,15 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-async function signInAndRestart(page: Page): Promise<void> {
-  await page.goto(HARNESS);
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '演示登录' }).click();
-  await expect(page.getByText('已登录')).toBeVisible();
-  await page.reload();
-}
-
-test('signed in after a restart: every section, a banner, menu entries and a doctor open their pages, and another tab keeps the page', async ({ page }) => {
+test('signed in after a restart: every section, a banner, menu entries and a doctor open their pages, and another tab keeps the page', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await signInAndRestart(page);
-  const sent = watchRequests(page);
+  await onTheShell(page, request);
+  // Restarted once the session is stored.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
+  await page.reload();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
-  await expect(page.locator('.adm-nav-bar-title').getByText('健康Corvale')).toBeVisible();
+  await expect(page.locator('.home-page .adm-nav-bar-title').getByText('健康Corvale')).toBeVisible();
   await expect(page.getByText('请输入关键词')).toBeVisible();
   // The carousel has come back round to the lecture: tap it while it stands.
   const lecture = page.getByRole('link', { name: '春季健康讲座' });
@@ -81,10 +79,9 @@ test('signed in after a restart: every section, a banner, menu entries and a doc
   for (const value of ['MPI2b81d04c6e93', '陈晓华', '39', '男', 'corvale']) await expect(check.getByText(value, { exact: true })).toBeVisible();
   await webBack(page).click();
 
-  // A partner entry hands its address whole to the partner module.
+  // A partner entry hands its address whole, and the resident's patient id, to the partner module.
   await page.getByText('体检报告', { exact: true }).click();
-  expect(await readModulePage(page, 'ThirdPartyWeb', ['boxLink', 'mpiId'])).toEqual({ boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: 'MPI2b81d04c6e93' });
-
+  expect(await readModulePage(page, 'ThirdPartyWeb', ['boxLink', 'mpiId'])).toEqual({ boxLink: PARTNER, mpiId: 'MPI2b81d04c6e93' });
   await recent.getByText('孙静', { exact: true }).click();
   expect(await readModulePage(page, 'singleDoctIndex', ['did'])).toEqual({ did: '580205' });
   await hot.getByRole('button', { name: '查看更多' }).click();
@@ -92,23 +89,23 @@ test('signed in after a restart: every section, a banner, menu entries and a doc
   expect(await readModulePage(page, 'onlineReferral', ['organ'])).toEqual({ organ: '1000123' });
 
   // Another tab and back: the page as it was, scrolled where it was, nothing loaded again.
+  const sent = watchHomeRequests(page);
   const body = page.locator('.home-body');
   await body.evaluate((el) => el.scrollTo(0, 400));
-  const loaded = sent.length;
-  await tab(page, '资讯').click();
-  await expect(page.getByText('资讯页面')).toBeVisible();
+  await tab(page, '会话').click();
+  await expect(tab(page, '会话')).toHaveAttribute('aria-selected', 'true');
   await tab(page, '首页').click();
   await expect(recent.getByText('孙静', { exact: true })).toBeVisible();
   expect(await body.evaluate((el) => el.scrollTop)).toBe(400);
   await page.waitForTimeout(300);
-  expect(sent.slice(loaded)).toEqual([]);
+  expect(sent).toEqual([]);
   expect(errors).toEqual([]);
 });
 
-test('visitor: no recent doctors, no contact-history request; the self-diagnosis entry asks for the sign-in first', async ({ page }) => {
+test('visitor: no recent doctors; a mini program opens in WeChat; the self-diagnosis entry signs in first and then opens', async ({ page }) => {
   const errors = collectErrors(page);
-  const sent = watchRequests(page);
-  await page.goto(HARNESS);
+  const sent = watchHomeRequests(page);
+  await page.goto(VISITOR);
   await expect(page.getByRole('region', { name: '热点医生' })).toBeVisible();
   await expect(page.getByText('智能导诊', { exact: true })).toBeVisible();
   await expect(page.getByTestId('home-ticker').getByText('春季流感高发，这些预防要点请收好')).toBeVisible();
@@ -117,7 +114,7 @@ test('visitor: no recent doctors, no contact-history request; the self-diagnosis
 
   // A visitor's partner page gets no patient id.
   await page.getByText('体检报告', { exact: true }).click();
-  expect(await readModulePage(page, 'ThirdPartyWeb', ['boxLink', 'mpiId'])).toEqual({ boxLink: 'https://partner.example.cn/report/index.html?from=corvale&type=1', mpiId: '' });
+  expect(await readModulePage(page, 'ThirdPartyWeb', ['boxLink', 'mpiId'])).toEqual({ boxLink: PARTNER, mpiId: '' });
 
   // A mini program opens in WeChat; without WeChat the resident is told.
   const launches = () => page.evaluate(() => (globalThis as any).__holmHostTest.wechat.callsOf('launchMiniProgram'));
@@ -128,14 +125,21 @@ test('visitor: no recent doctors, no contact-history request; the self-diagnosis
   await expect(page.getByText('请先安装微信')).toBeVisible();
   expect(await launches()).toHaveLength(1);
 
+  // The self-diagnosis page needs a patient: the sign-in page first, then the page itself.
   await page.getByText('境外返回自查', { exact: true }).click();
-  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
-  expect(await page.evaluate(() => window.__homePushes.at(-1))).toEqual({ name: 'route_login', args: { fromHome: true, login: true, showWeChatLogin: true } });
+  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: /同意/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const check = page.frameLocator(VIEW);
+  await expect(check.getByRole('heading', { name: '健康自查' })).toBeVisible();
+  await expect(check.getByText('陈晓华', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test('a restart while the platform fails: the menus show their stored lists, the other sections stay hidden', async ({ page, request }) => {
-  await page.goto(HARNESS);
+  await onTheShell(page, request);
   await expect(page.getByText('智能导诊', { exact: true })).toBeVisible();
   await expect(page.getByText('体检报告', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => [localStorage.getItem('HolmPrefs.homeFirstMenu'), localStorage.getItem('HolmPrefs.homeSecMenu')].every((v) => v?.includes('.png')))).toBe(true);

@@ -2,8 +2,8 @@
 // accepted, nobody signed in), under a stand-in for the main shell's tab bar that keeps its
 // tab pages alive, as the shell must. The web page is a fixture that shows the module and the
 // parameters it was opened with.
-import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { Button, TabBar } from 'antd-mobile';
+import { useState, type ReactNode } from 'react';
 import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
@@ -14,7 +14,6 @@ import type { Widget } from '../../../src/platform/widget';
 import { initSync } from '../../../src/project/init_sync';
 import { InformationModule, InformationNormalModule, InformationOldTypeModule, InformationSearchTypeModule } from '../../../src/work_standard/pages/information/information_module';
 import { testModule, type Harness } from './boot';
-import { StandInTabs } from './stand_in_tabs';
 
 const OPEN_ROUTES: [string, string][] = [
   ['资讯类型页', 'route_InformationSearchType'],
@@ -37,6 +36,35 @@ function HomeTab({ open }: { open: (route: string) => void }): ReactNode {
 
 const TABS = ['首页', '资讯', '我的'] as const;
 
+/** Tab pages mount when first shown and then stay mounted, hidden while another tab shows. */
+function Tabs({ pages }: { pages: Record<(typeof TABS)[number], () => ReactNode> }): ReactNode {
+  const [active, setActive] = useState<string>(TABS[0]);
+  const [shown, setShown] = useState<Set<string>>(() => new Set([TABS[0]]));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {TABS.filter((t) => shown.has(t)).map((t) => (
+          <div key={t} data-tab={t} style={{ position: 'absolute', inset: 0, display: t === active ? 'flex' : 'none', flexDirection: 'column' }}>
+            {pages[t]()}
+          </div>
+        ))}
+      </div>
+      <TabBar
+        activeKey={active}
+        onChange={(key) => {
+          setActive(key);
+          setShown((s) => new Set(s).add(key));
+        }}
+        style={{ borderTop: '0.5px solid #eee', flex: 'none' }}
+      >
+        {TABS.map((t) => (
+          <TabBar.Item key={t} title={t} />
+        ))}
+      </TabBar>
+    </div>
+  );
+}
+
 class ShellPage extends BasePage {
   createState() {
     return new ShellState();
@@ -49,8 +77,7 @@ class ShellState extends BaseState<ShellPage> {
 
   build() {
     return (
-      <StandInTabs
-        tabs={TABS}
+      <Tabs
         pages={{
           首页: () => <HomeTab open={(route) => void this.push(route)} />,
           资讯: () => <WidgetView widget={this.information} />,
