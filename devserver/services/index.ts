@@ -14,4 +14,5 @@ import './video.ts';
 import './signal.ts';
 import './h5.ts';
 import './message.ts';
+import './person_center.ts';
 import './home.ts';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { onTheShell, RESIDENT, tab } from './shell_entry';
+import { onTheShell, RESIDENT, tab } from './resident';
 
 // The standard home page, the main shell's first tab, through the app's real entry against
 // the local platform (visitor mode under a harness, until the app has its visitor shell);

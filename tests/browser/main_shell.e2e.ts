@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { ANSWERED, onTheShell, passH5Wait, signIn, storedBefore, switches, tab } from './shell_entry';
+import { ANSWERED, onTheShell, passH5Wait, shown, signIn, storedBefore, switches, tab } from './resident';
 
 // The main shell through the app's real entry: the demo resident signs in on the sign-in page
 // and lands on the shell. Each test has its own session on the local platform.
-
-const shown = (page: Page) => page.locator('.holm-navigator > [data-route="route_main"]');
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -162,18 +162,10 @@ describe('deployment files', () => {
     ['an unknown placeholder', (d: any) => (d.project.universalLink = '{host}/x'), '{host}'],
     ['an unknown server key', (d: any) => (d.environments.MASTER = { base_srever_url: 'x' }), 'base_srever_url'],
     ['no environments', (d: any) => delete d.environments, '"environments"'],
-    ['an unknown partner page', (d: any) => (d.partners = { self_diagnosis_url: 'x' }), 'self_diagnosis_url'],
-    ['an empty partner page', (d: any) => (d.partners = { self_diagnose_url: '' }), 'partners.self_diagnose_url'],
   ])('refuses a file with %s', (_, spoil, message) => {
     const d = good();
     spoil(d);
     expect(() => Deployment.parse('broken', d)).toThrow(message);
-  });
-
-  it('partner pages are optional and take the placeholders', () => {
-    expect(Deployment.parse('bare', good()).partnerPage('self_diagnose_url')).toBeNull();
-    const d = { ...good(), partners: { self_diagnose_url: '{origin}/partner/#/' } };
-    expect(Deployment.parse('with', d, 'https://app.example').partnerPage('self_diagnose_url')).toBe('https://app.example/partner/#/');
   });
 
   it('names the address a deployment lacks', () => {

@@ -29,6 +29,8 @@ export const LINK_PARTNER = '5';
 export const LINK_WEB = '2';
 
 export const WECHAT_MISSING = '请先安装微信';
+/** The partner self-diagnosis page is a single-page app: its page path follows its base address. */
+export const SELF_DIAGNOSE_PATH = '/#/';
 
 /** A WeChat mini-program id: only one that starts "gh_" names a program. */
 export function isMiniProgramId(id: string | null | undefined): id is string {
@@ -167,12 +169,12 @@ export abstract class HomeMenuState<W extends StatefulWidget> extends BaseState<
       patient = UserDataMgr.instance().patientInfo;
       if (!patient) return;
     }
-    const page = Deployment.current().partnerPage('self_diagnose_url');
-    if (!page) {
+    const base = Deployment.current().partner('selfDiagnose');
+    if (!base) {
       Log.e('no partner self-diagnosis page is configured');
       void Toast.show('该服务暂未开放');
       return;
     }
-    this.openWeb(new WebParam(selfDiagnoseAddress(page, patient, entry.boxDesc)).toMap());
+    this.openWeb(new WebParam(selfDiagnoseAddress(base + SELF_DIAGNOSE_PATH, patient, entry.boxDesc)).toMap());
   }
 }

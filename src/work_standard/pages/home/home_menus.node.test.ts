@@ -84,7 +84,7 @@ const stored = (key: string) => SharedPreferencesUtil.instance().getValue<string
 
 beforeEach(async () => {
   store = new MemoryPreferenceBackend();
-  Deployment.useForTest(deployment({ self_diagnose_url: SELF_DIAGNOSE }));
+  Deployment.useForTest(deployment({ selfDiagnose: 'https://partner.example.cn/selfcheck/' }));
   await startProcess();
   EventUtils.resetForTest();
 });

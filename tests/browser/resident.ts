@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './dev_session';
 
-// The way onto the main shell through the app's real entry, shared by the tests that start there.
+// The demo resident's way onto the main shell through the app's real entry, for the browser
+// tests of the shell and of its tabs' pages.
 
 export const RESIDENT = '13800138000';
 
@@ -37,6 +38,7 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+export const shown = (page: Page) => page.locator('.holm-navigator > [data-route="route_main"]');
 
 /** Closes the spinner of the H5 wait, when the package was missing, as a resident taps beside it. */
 export async function passH5Wait(page: Page): Promise<void> {
