@@ -33,6 +33,27 @@ async function readModulePage(page: Page, module: string, keys: string[]): Promi
   return Object.fromEntries(keys.map((k) => [k, query.get(k)]));
 }
 
+/** Waits until the sign-in is stored (the sign-in flag and the token in the protected store), as a restart needs it. */
+async function sessionStored(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
+  const tokenStored = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('holm-credentials');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('entries')) return resolve(false);
+            const get = db.transaction('entries').objectStore('entries').get('token');
+            get.onsuccess = () => resolve(get.result != null);
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
+  await expect.poll(tokenStored).toBe(true);
+}
+
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -42,8 +63,7 @@ function collectErrors(page: Page): string[] {
 test('signed in after a restart: every section, a banner, menu entries and a doctor open their pages, and another tab keeps the page', async ({ page, request }) => {
   const errors = collectErrors(page);
   await onTheShell(page, request);
-  // Restarted once the session is stored.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
+  await sessionStored(page);
   await page.reload();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
@@ -144,6 +164,7 @@ test('a restart while the platform fails: the menus show their stored lists, the
   await expect(page.getByText('体检报告', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => [localStorage.getItem('HolmPrefs.homeFirstMenu'), localStorage.getItem('HolmPrefs.homeSecMenu')].every((v) => v?.includes('.png')))).toBe(true);
 
+  await sessionStored(page);
   expect((await request.post('/platform/dev-inspect/home', { data: { fail: true } })).ok()).toBe(true);
   await page.reload();
   await expect(page.getByText('服务暂不可用，请稍后再试').first()).toBeVisible();
