@@ -11,3 +11,4 @@ import './upload.ts';
 import './video.ts';
 import './signal.ts';
 import './h5.ts';
+import './app_update.ts';
