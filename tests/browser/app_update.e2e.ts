@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
 import { DEMO_PACKAGE } from '../../devserver/services/app_update';
+import { buildInfoDefines } from '../../scripts/build_info';
+
+const PACKAGE_ID = JSON.parse(buildInfoDefines().__APP_PACKAGE_ID__) as string;
 
 type Installs = { filePath: string; appId: string; md5: string }[];
 
@@ -41,7 +44,7 @@ test('an optional update downloads with its progress, asks, installs the verifie
 
   await expect(page.getByText('应用已退出')).toBeVisible();
   await expect(page.getByText('已交给安装程序：/external/qmbr1.0.1.apk')).toBeVisible();
-  expect(await installs(page)).toEqual([{ filePath: '/external/qmbr1.0.1.apk', appId: 'cn.corvale.health', size: DEMO_PACKAGE.bytes.length, md5: DEMO_PACKAGE.md5 }]);
+  expect(await installs(page)).toEqual([{ filePath: '/external/qmbr1.0.1.apk', appId: PACKAGE_ID, size: DEMO_PACKAGE.bytes.length, md5: DEMO_PACKAGE.md5 }]);
 });
 
 test('a package that fails its digest is tried four times, ends with the failure toast and is never installed', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/method_channel';
+import { MethodChannel, MissingPluginException } from '../../platform/method_channel';
 
 // Filled in by the build (scripts/build_info.ts).
 declare const __APP_VERSION__: string | undefined;
@@ -30,9 +30,15 @@ function textOf(map: Record<string, unknown>, key: keyof PackageInfoData): strin
   return v;
 }
 
-/** The platform's answer on the package information channel. */
+/** The platform's answer on the package information channel; the build's values where the platform has no such channel. */
 export async function channelPackageInfo(): Promise<PackageInfoData> {
-  const reply = await new MethodChannel(PACKAGE_INFO_CHANNEL).invokeMethod<unknown>('getAll');
+  let reply: unknown;
+  try {
+    reply = await new MethodChannel(PACKAGE_INFO_CHANNEL).invokeMethod<unknown>('getAll');
+  } catch (e) {
+    if (e instanceof MissingPluginException) return buildPackageInfo();
+    throw e;
+  }
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('the package information is not a map');
   const map = reply as Record<string, unknown>;
   return { version: textOf(map, 'version'), buildNumber: textOf(map, 'buildNumber'), packageName: textOf(map, 'packageName') };
