@@ -1,7 +1,8 @@
 // The developer panel of the simulated WeChat and Alipay: whether each app is installed, how
-// its payments end, and the calls the app made. Drawn by the host over everything, outside
+// its payments end, and the calls the app made; and a push notification to deliver. Drawn by the host over everything, outside
 // the app's root; it is no screen of the app.
 import { alipayHost } from './alipay_host';
+import { pushHost } from './jpush_host';
 import { OUTCOMES, type SdkCall, type SimulatedOutcome, type SimulatedSdk } from './simulated_sdk';
 import { wechatHost } from './wechat_host';
 
@@ -63,6 +64,29 @@ function sdkRow(sdk: SimulatedSdk): HTMLElement {
   return row;
 }
 
+/** A notification that opens a web module or address, delivered as arriving or as tapped. */
+function pushRow(): HTMLElement {
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:4px;align-items:center;margin:4px 0';
+  const name = document.createElement('strong');
+  name.textContent = '推送';
+  name.style.minWidth = '44px';
+  const target = document.createElement('input');
+  target.value = `${location.origin}/platform/webview-fixture/start.html`;
+  target.setAttribute('aria-label', '推送打开的页面');
+  target.style.cssText = 'flex:1;min-width:0;font-size:11px';
+  const notice = () => ({ title: '健康Corvale', alert: '您有一条新消息', extras: { pushType: 0, jsonStr: { activity: target.value.trim() } } });
+  const button = (text: string, send: () => Promise<unknown>) => {
+    const b = document.createElement('button');
+    b.textContent = text;
+    b.style.cssText = 'font-size:11px';
+    b.onclick = () => void send().catch((e: unknown) => console.warn('[push]', e));
+    return b;
+  };
+  row.append(name, target, button('收到', () => pushHost.receive(notice())), button('点击', () => pushHost.open(notice())));
+  return row;
+}
+
 function callList(): HTMLElement {
   const list = document.createElement('ol');
   list.setAttribute('aria-label', '调用记录');
@@ -95,7 +119,7 @@ function render(panel: HTMLElement): void {
   close.style.cssText = 'border:none;background:none;font-size:14px;cursor:pointer';
   close.onclick = () => closeSdkPanel();
   title.append(close);
-  panel.replaceChildren(title, sdkRow(wechatHost), sdkRow(alipayHost), callList());
+  panel.replaceChildren(title, sdkRow(wechatHost), sdkRow(alipayHost), pushRow(), callList());
 }
 
 export function openSdkPanel(): void {

@@ -24,6 +24,8 @@ const PAY_FIELDS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr'
 export class WechatHost extends SimulatedSdk {
   /** The app's registration: the application id and universal link it started with. */
   registration: { appId: string; universalLink: string | null } | null = null;
+  /** The code a successful authorisation hands out (one code, one WeChat user on the local platform). */
+  authCode = DEMO_AUTH_CODE;
 
   constructor(emit: StreamEmitter = emitToApp) {
     super('微信', emit);
@@ -31,6 +33,7 @@ export class WechatHost extends SimulatedSdk {
 
   protected override resetState(): void {
     this.registration = null;
+    this.authCode = DEMO_AUTH_CODE;
   }
 
   private takes(): boolean {
@@ -63,7 +66,7 @@ export class WechatHost extends SimulatedSdk {
         this.later(WECHAT_AUTH_RESPONSE_CHANNEL, {
           errCode: AUTH_CODES[result],
           errStr: result === 'failure' ? message : null,
-          code: result === 'success' ? DEMO_AUTH_CODE : null,
+          code: result === 'success' ? this.authCode : null,
           state,
         });
         return true;

@@ -74,3 +74,11 @@ registerRoute('GET', 'images/*', (req, res, url) => {
   res.setHeader('Cache-Control', 'no-store');
   res.end(uploaded ?? demoPicture(fileId));
 });
+
+// The placeholder rows' picture of the skeleton demo page: public, no session needed.
+registerRoute('GET', 'pictures/skeleton_row.png', (_req, res) => {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'image/png');
+  res.setHeader('Cache-Control', 'public, max-age=3600');
+  res.end(demoPicture('skeleton-row', 40, 30));
+});

@@ -255,6 +255,7 @@ describe('the sign-in services of the development deployment', () => {
       blocked: true,
       patientGuideModel: '3',
       configProps: { tourist: '0' },
+      bindings: { wechat: {}, apple: {} },
     });
     const configs = async (s: string) => (await call(s, 'vt.unLoginSevice', 'getAllClientConfigs', ['qmbr'])).body.systemUpdateAndMaintenancePage;
     expect([await configs(mine), await configs(other)]).toEqual([true, false]);

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { PerDevSession } from '../dev_session.ts';
-import { callContext, fail, HttpReplyError, ok, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
+import { callContext, fail, HttpReplyError, ok, readBody, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 
 /** A demo resident as the platform describes the account (the keys of the app's account record). */
@@ -8,6 +8,8 @@ export interface DemoAccount {
   mobile: string;
   user: Record<string, unknown>;
   userExt: Record<string, unknown>;
+  /** The identity number the platform holds for the default patient (the record shows it masked). */
+  idNumber?: string;
 }
 
 export interface Session {
@@ -20,7 +22,8 @@ export interface Session {
 /** The SMS code every number accepts in the development deployment. */
 export const DEMO_SMS_CODE = '123456';
 
-function patient(fields: Record<string, unknown>): Record<string, unknown> {
+/** A default patient record of the platform, with `fields` over the defaults. */
+export function patient(fields: Record<string, unknown>): Record<string, unknown> {
   return {
     patientType: '1',
     patientTypeText: '普通',
@@ -70,10 +73,10 @@ const accounts: DemoAccount[] = [
           patientSexText: '男',
           birthday: '1985-09-23',
           age: 39,
-          idcard: '330102********3816',
-          rawIdcard: '330102********3816',
-          realIdCard: '330102********3816',
-          certificate: '330102********3816',
+          idcard: '330102********3810',
+          rawIdcard: '330102********3810',
+          realIdCard: '330102********3810',
+          certificate: '330102********3810',
           mobile: '138****8000',
           mpiId: 'MPI2b81d04c6e93',
           nationText: '汉族',
@@ -84,6 +87,7 @@ const accounts: DemoAccount[] = [
       },
     },
     userExt: { isNewUser: false, isNewUserDevice: false, haveUpdatePwdFlag: true, userMobile: '138****8000' },
+    idNumber: '330102198509233810',
   },
   {
     mobile: '13800006612',
@@ -114,10 +118,10 @@ const accounts: DemoAccount[] = [
           patientSexText: '女',
           birthday: '1968-04-12',
           age: 56,
-          idcard: '330106********4521',
-          rawIdcard: '330106********4521',
-          realIdCard: '330106********4521',
-          certificate: '330106********4521',
+          idcard: '330106********4525',
+          rawIdcard: '330106********4525',
+          realIdCard: '330106********4525',
+          certificate: '330106********4525',
           mobile: '138****6612',
           mpiId: 'MPI7f3c9a2e41d8',
           nationText: '汉族',
@@ -128,6 +132,7 @@ const accounts: DemoAccount[] = [
       },
     },
     userExt: { isNewUser: false, isNewUserDevice: false, haveUpdatePwdFlag: true, userMobile: '138****6612' },
+    idNumber: '330106196804124525',
   },
   {
     // Signed up, real-name profile not completed yet: no default patient.
@@ -202,6 +207,12 @@ export interface PlatformSwitches {
   configProps: Record<string, string>;
   /** Accounts made by a first sign-in of an unknown number. */
   signedUp: Map<string, DemoAccount>;
+  /** The fixed demo accounts as this test session changed them (a completed profile), by number. */
+  changed: Map<string, DemoAccount>;
+  /** WeChat openids bound to a number by the WeChat bind sign-in. */
+  wechatBindings: Map<string, string>;
+  /** Apple user ids bound to a number by the Apple bind sign-in. */
+  appleBindings: Map<string, string>;
 }
 
 const switches = new PerDevSession<PlatformSwitches>(() => ({
@@ -210,6 +221,9 @@ const switches = new PerDevSession<PlatformSwitches>(() => ({
   patientGuideModel: '2',
   configProps: {},
   signedUp: new Map(),
+  changed: new Map(),
+  wechatBindings: new Map(),
+  appleBindings: new Map(),
 }));
 
 /** The switches of the request's test session. */
@@ -220,9 +234,28 @@ export function platformSwitches(ctx: CallContext): PlatformSwitches {
 const sessions = new Map<string, Session>();
 let nextUserId = 101500;
 
-/** A demo account by number: one of the fixed residents, or one the test session signed up. */
+/** A demo account by number: one of the fixed residents (as the test session changed it), or one the test session signed up. */
 export function demoAccount(mobile: string, ctx?: CallContext): DemoAccount | undefined {
-  return accounts.find((a) => a.mobile === mobile) ?? (ctx ? platformSwitches(ctx).signedUp.get(mobile) : undefined);
+  const own = ctx ? platformSwitches(ctx) : null;
+  return own?.changed.get(mobile) ?? accounts.find((a) => a.mobile === mobile) ?? own?.signedUp.get(mobile);
+}
+
+/** Every account the call's test session sees. */
+export function demoAccounts(ctx: CallContext): DemoAccount[] {
+  const own = platformSwitches(ctx);
+  return [...accounts.map((a) => own.changed.get(a.mobile) ?? a), ...own.signedUp.values()];
+}
+
+/**
+ * Stores a changed account for the call's test session (the fixed residents stay as they
+ * are for every other session); the call's own session sees it at once.
+ */
+export function saveDemoAccount(account: DemoAccount, ctx: CallContext): void {
+  const own = platformSwitches(ctx);
+  if (accounts.some((a) => a.mobile === account.mobile)) own.changed.set(account.mobile, account);
+  else own.signedUp.set(account.mobile, account);
+  const session = sessionOf(ctx);
+  if (session?.account.mobile === account.mobile) session.account = account;
 }
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
@@ -275,18 +308,29 @@ export function requireSession(ctx: CallContext): Session {
   return session;
 }
 
-const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
+export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
 
-function signedIn(account: DemoAccount, ctx: CallContext) {
+/** A new session of `account`: the token, the account and its flags, as every sign-in answers them. */
+export function signedInBody(account: DemoAccount, ctx: CallContext): Record<string, unknown> {
   const session = openSession(account, ctx.clientId);
-  return ok({ accessToken: session.token, body: account.user, userExt: account.userExt });
+  return { accessToken: session.token, body: account.user, userExt: account.userExt };
+}
+
+/** The number's account; a number the platform does not know is signed up. */
+export function accountOrSignUp(mobile: string, ctx: CallContext): DemoAccount {
+  return demoAccount(mobile, ctx) ?? signUp(mobile, ctx);
+}
+
+/** The checks of a number and its SMS code; the refusal, or null when both pass. */
+export function codeRefusal(mobile: unknown, code: unknown): Reply | null {
+  if (!isMobile(mobile)) return fail(501, '请输入正确的手机号');
+  if (code !== DEMO_SMS_CODE) return fail(502, '验证码错误，请重新输入');
+  return null;
 }
 
 /** SMS-code sign-in; a number the platform does not know is signed up on the way. */
 function signIn(mobile: unknown, code: unknown, ctx: CallContext) {
-  if (!isMobile(mobile)) return fail(501, '请输入正确的手机号');
-  if (code !== DEMO_SMS_CODE) return fail(502, '验证码错误，请重新输入');
-  return signedIn(demoAccount(mobile, ctx) ?? signUp(mobile, ctx), ctx);
+  return codeRefusal(mobile, code) ?? ok(signedInBody(accountOrSignUp(mobile as string, ctx), ctx));
 }
 
 // SMS code for the sign-in. In the development deployment every request for a well-formed
@@ -307,7 +351,7 @@ registerService('vt.unLoginSevice', 'loginPatientAppByPassword', ([mobile, md5],
   if (!account) return fail(512, '该手机号码没有注册过，请先注册');
   if (account.userExt['haveUpdatePwdFlag'] !== true) return fail(507, '您还没有设置登录密码，请使用验证码登录');
   if (md5 !== DEMO_PASSWORD_MD5) return fail(501, '密码错误，请重新输入');
-  return signedIn(account, ctx);
+  return ok(signedInBody(account, ctx));
 });
 
 // Whether a new account goes through the real-name profile first: one of the client configurations.
@@ -333,7 +377,7 @@ registerRoute('POST', 'dev-inspect/end-session', (req, res) => {
 
 /** Checks a switch request; the text of what is wrong, or null. */
 function switchError(body: Record<string, unknown>): string | null {
-  for (const key of ['maintenance', 'blocked'] as const) if (key in body && typeof body[key] !== 'boolean') return `"${key}" must be true or false`;
+  for (const key of ['maintenance', 'blocked', 'resetBindings'] as const) if (key in body && typeof body[key] !== 'boolean') return `"${key}" must be true or false`;
   if ('patientGuideModel' in body && typeof body['patientGuideModel'] !== 'string') return '"patientGuideModel" must be a text';
   const props = body['configProps'];
   if (props !== undefined && (props === null || typeof props !== 'object' || Array.isArray(props) || Object.values(props).some((v) => typeof v !== 'string'))) {
@@ -347,8 +391,15 @@ function switchError(body: Record<string, unknown>): string | null {
 // {"maintenance": bool} — the client configurations ask for the maintenance page;
 // {"blocked": bool} — the signed-in user is blocked; {"patientGuideModel": "1" | "2" | "3"} —
 // the profile-guide setting; {"configProps": {key: text}} — configuration props of the app,
-// merged over the platform's. Both answer the session's switches.
-const describeSwitches = (s: PlatformSwitches) => ({ maintenance: s.maintenance, blocked: s.blocked, patientGuideModel: s.patientGuideModel, configProps: s.configProps });
+// merged over the platform's; {"resetBindings": true} — forgets the WeChat and Apple
+// identities bound to numbers. Both answer the session's switches.
+const describeSwitches = (s: PlatformSwitches) => ({
+  maintenance: s.maintenance,
+  blocked: s.blocked,
+  patientGuideModel: s.patientGuideModel,
+  configProps: s.configProps,
+  bindings: { wechat: Object.fromEntries(s.wechatBindings), apple: Object.fromEntries(s.appleBindings) },
+});
 registerRoute('GET', 'dev-inspect/platform-switches', (req, res) => sendJson(res, 200, ok(describeSwitches(switches.of(req.headers)))));
 registerRoute('POST', 'dev-inspect/platform-switches', async (req, res) => {
   let body: unknown;
@@ -363,11 +414,15 @@ registerRoute('POST', 'dev-inspect/platform-switches', async (req, res) => {
     sendJson(res, 400, fail(400, error));
     return;
   }
-  const change = body as Partial<Omit<PlatformSwitches, 'signedUp'>>;
+  const change = body as Partial<Pick<PlatformSwitches, 'maintenance' | 'blocked' | 'patientGuideModel' | 'configProps'>> & { resetBindings?: boolean };
   const s = switches.of(req.headers);
   if (change.maintenance !== undefined) s.maintenance = change.maintenance;
   if (change.blocked !== undefined) s.blocked = change.blocked;
   if (change.patientGuideModel !== undefined) s.patientGuideModel = change.patientGuideModel;
   if (change.configProps !== undefined) s.configProps = { ...s.configProps, ...change.configProps };
+  if (change.resetBindings === true) {
+    s.wechatBindings.clear();
+    s.appleBindings.clear();
+  }
   sendJson(res, 200, ok(describeSwitches(s)));
 });

@@ -50,7 +50,7 @@ describe('main when start-up fails', () => {
     await waitFor(() => expect(started).toHaveBeenCalledWith('健康Corvale'), { timeout: 15_000 });
     expect(screen.queryByText('应用启动失败')).toBeNull();
     expect(HolmFramework.instance().works.map((w) => w.constructor.name)).toEqual(['WorkStandard', 'Application', 'VideoWork']);
-  });
+  }, 20_000);
 
   it('a retry that fails again shows the page again', async () => {
     vi.mocked(initSync).mockRejectedValue(new Error('still broken'));

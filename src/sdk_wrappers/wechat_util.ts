@@ -68,9 +68,12 @@ export class WechatSdkUtil {
     return this.client.isInstalled();
   }
 
-  /** Asks WeChat for an authorisation; the answer arrives on `loginListen`'s subscription. */
-  login(): void {
-    this.send('sendAuth', (c) => c.sendAuth(AUTH_SCOPE, AUTH_STATE));
+  /**
+   * Asks WeChat for an authorisation; the answer, carrying `state`, arrives on `loginListen`'s
+   * subscription. A caller that checks the answer passes a fresh state of its own.
+   */
+  login(state: string = AUTH_STATE): void {
+    this.send('sendAuth', (c) => c.sendAuth(AUTH_SCOPE, state));
   }
 
   /** Subscribes to WeChat's authorisation answers; null while the SDK is not set up. */

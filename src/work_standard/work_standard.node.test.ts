@@ -11,6 +11,8 @@ import { FakeHost } from '../../tests/fixtures/fake_host';
 import { newProcess } from '../../tests/fixtures/new_process';
 import { EventUtils } from './commom/event_utils';
 import { ConfigCenterMgr } from './config/config_center_mgr';
+import { JPUSH_CHANNEL, JPushUtil } from '../sdk_wrappers/jpush/jpush_util';
+import { PushMgr } from './mgr/push_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { WorkStandard } from './work_standard';
 import { FileUtil } from '../base_lib/utils/file_util';
@@ -21,11 +23,13 @@ import { MemoryFileSystem } from '../../tests/fixtures/memory_file_system';
 import { H5WorkUtil } from './pages/webview/h5_work_mgr';
 
 const LINK = 'https://links.example.cn/qmbrapp/';
-const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', wx_appid: 'wx81b0c94e2fa7d615', universalLink: LINK };
+const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', wx_appid: 'wx81b0c94e2fa7d615', universalLink: LINK, jpush_key: '7b41d9e0a36c58f2b17e4d93' };
 const STARTED_WITH = { androidAppId: 'a07e2c5d91', iOSAppId: '3c9be70d58', channel: '健康Corvale' };
 const REGISTERED_WITH = { appId: 'wx81b0c94e2fa7d615', universalLink: LINK };
 /** The SDK starts of an accepted agreement, in their order. */
 const SDKS = ['alipay', 'wechat', 'crash reporter'];
+/** The push SDK's set-up and its manager, which come before the sign-out handler. */
+const PUSH = ['push set-up', 'push manager'];
 
 let host: FakeHost;
 /** What the start-up did, in order. */
@@ -62,7 +66,19 @@ beforeEach(() => {
     .on('tencent_rtc_plugin', 'init', () => {
       steps.push('real-time video');
       return null;
-    });
+    })
+    .on(JPUSH_CHANNEL, 'setup', () => {
+      steps.push('push set-up');
+      return null;
+    })
+    .on(JPUSH_CHANNEL, 'applyPushAuthority', () => null);
+  JPushUtil.resetForTest();
+  PushMgr.resetForTest();
+  const pushMgr = PushMgr.instance;
+  vi.spyOn(PushMgr, 'instance').mockImplementation(() => {
+    steps.push('push manager');
+    return pushMgr.call(PushMgr);
+  });
   host
     .on('orvchannellib', 'getH5Version', () => '100')
     .on('orvchannellib', 'copyH5ToCache', () => {
@@ -97,6 +113,7 @@ afterEach(() => {
   setFileSystem(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  PushMgr.resetForTest();
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
   AlipaySdkUtil.resetForTest();
@@ -111,9 +128,10 @@ describe('WorkStandard.init', () => {
   ])('after %s was accepted in an earlier run: the SDKs start, in order, with the configured keys', async (_l, stored) => {
     await process(stored);
     await new WorkStandard().init();
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', ...PUSH, 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
     expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]);
     expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
+    expect(host.callsOf(JPUSH_CHANNEL, 'setup')).toEqual([expect.objectContaining({ appKey: '7b41d9e0a36c58f2b17e4d93', production: true })]);
     expect(SharedPreferencesUtil.instance().getValue('app_start_time')).toBe('2025-03-02 16:40:11');
   });
 
@@ -141,7 +159,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true }, withoutKey);
     await new WorkStandard().init();
     expect(Log.e).toHaveBeenCalledWith('微信key为空，请检查');
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'alipay', 'crash reporter', 'H5 package', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', ...PUSH, 'sign-out handler', 'alipay', 'crash reporter', 'H5 package', 'app_start_time', 'analytics timer']);
   });
 
   it.each([
@@ -152,7 +170,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true });
     wechatRegister = answer;
     await new WorkStandard().init();
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', ...PUSH, 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
     await vi.waitFor(() => expect(vi.mocked(Log.e).mock.calls.map((c) => c[0])).toEqual(logged));
   });
 
@@ -160,7 +178,7 @@ describe('WorkStandard.init', () => {
     await process({ appAgreement: true });
     crashStart = () => new Promise(() => undefined);
     await new WorkStandard().init();
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
+    expect(steps).toEqual(['web token configuration', ...PUSH, 'sign-out handler', ...SDKS, 'H5 package', 'app_start_time', 'analytics timer']);
   });
 
   it('a crash reporter that fails to start is logged by its wrapper and the start-up goes on', async () => {
@@ -177,7 +195,7 @@ describe('WorkStandard.init and the H5 package', () => {
     await process({ appAgreement: true });
     host.on('orvchannellib', 'copyH5ToCache', () => Promise.reject(new Error('no space left')));
     await expect(new WorkStandard().init()).rejects.toThrow('no space left');
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', ...SDKS]);
+    expect(steps).toEqual(['web token configuration', ...PUSH, 'sign-out handler', ...SDKS]);
   });
 
   it('a copy answered false still lets the start-up go on', async () => {
@@ -201,9 +219,11 @@ describe('WorkStandard.initSDKPravacy', () => {
     await vi.waitFor(() => expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]));
     await Promise.resolve();
     expect(done).toBe(false);
+    // The push manager comes after the crash reporter has started.
+    expect(steps).not.toContain('push manager');
     finish();
     await accepted;
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer', ...SDKS, 'real-time video']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer', 'alipay', 'wechat', 'push set-up', 'crash reporter', 'push manager', 'real-time video']);
     expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
   });
 

@@ -3,11 +3,13 @@ import { BaseWork } from '../framework/base_work';
 import { Deployment } from '../project/env/deployment';
 import { AlipaySdkUtil } from '../sdk_wrappers/alipay_util';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
+import { JPushUtil } from '../sdk_wrappers/jpush/jpush_util';
 import { WechatSdkUtil } from '../sdk_wrappers/wechat_util';
 import { VideoMgr } from '../video/video_mgr';
 import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
+import { PushMgr } from './mgr/push_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { H5WorkUtil } from './pages/webview/h5_work_mgr';
 import { HotfixH5 } from './utils/hotfix_h5';
@@ -22,6 +24,10 @@ export class WorkStandard extends BaseWork {
   override async init(): Promise<void> {
     const agreed = agreementAccepted();
     H5WorkUtil.instance().init();
+    if (agreed) {
+      void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
+      PushMgr.instance();
+    }
     WorkGlobalMgr.instance().init();
     // The first page waits for none of the SDKs; a failed start reports itself.
     if (agreed) {
@@ -37,7 +43,9 @@ export class WorkStandard extends BaseWork {
   /** The outside SDKs, once the resident has accepted the agreement during this run. */
   async initSDKPravacy(): Promise<void> {
     WorkStandard.startPaymentSdks();
+    void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
     await WorkStandard.startCrashReporter();
+    PushMgr.instance();
     VideoMgr.instance().initTencentRtcPlugin();
   }
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { onTheShell, tab } from './resident';
 import { DEMO_PACKAGE } from '../../devserver/services/app_update';
 import { buildInfoDefines } from '../../scripts/build_info';
 
@@ -75,4 +76,24 @@ test('a forced update has no way past it but its close icon, whose "关闭并退
   await expect(page.getByText('应用已退出')).toBeVisible();
   await expect(page.getByText('退出码 0')).toBeVisible();
   expect(await installs(page)).toEqual([]);
+});
+
+test('the settings row "检测更新" offers the update on the settings page; "暂不升级" leaves it there', async ({ page, request }) => {
+  await onTheShell(page, request);
+  await switchUpdate(request, { offer: 'optional' });
+  await tab(page, '我的').click();
+  await page.getByRole('list', { name: '个人中心菜单' }).getByRole('button', { name: '设置' }).click();
+  const settings = page.locator('[data-route="route_setting"]');
+  await settings.getByRole('button', { name: /检测更新/ }).click();
+  const offer = page.getByRole('alertdialog', { name: '发现新版本' });
+  await expect(offer.getByText('V1.0.1')).toBeVisible();
+  await offer.getByRole('button', { name: '暂不升级' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: /检测更新/ })).toBeVisible();
+  // Nothing newer any more: a second check offers nothing and goes on to the H5 patch check.
+  await switchUpdate(request, { offer: null });
+  const patchCheck = page.waitForRequest((r) => r.headers()['x-service-method'] === 'findPatchVersionByAppKey');
+  await settings.getByRole('button', { name: /检测更新/ }).click();
+  await patchCheck;
+  await expect(offer).toHaveCount(0);
 });

@@ -84,6 +84,10 @@
         post('appOrderPay', JSON.stringify({ payType: 'wxpay', orderId: 'DEMO-0001' }));
       });
     },
+    singleDoctIndex: function () {
+      document.title = '医生主页';
+      line('doctor-id', '医生编号：' + (query.get('did') || '无'));
+    },
     scan: function () {
       document.title = '扫码就诊';
       var result = line('scan-result', '尚未扫码');

@@ -52,6 +52,8 @@ export const text: FieldKind<string> = scalar('a string', (v) => typeof v === 's
 export const number: FieldKind<number> = scalar('a number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const integer: FieldKind<number> = scalar('an integer', (v) => typeof v === 'number' && Number.isInteger(v));
 export const flag: FieldKind<boolean> = scalar('a boolean', (v) => typeof v === 'boolean');
+/** A list of any JSON values, kept as sent. */
+export const jsonList: FieldKind<unknown[]> = scalar('a list', (v) => Array.isArray(v));
 
 export function withKey<T>(kind: FieldKind<T>, key: string): FieldKind<T> {
   return { ...kind, key };

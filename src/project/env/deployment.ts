@@ -6,7 +6,9 @@
  * - "pages": the maker's pages of the environment base map (privacy_url, agreement_url, maintain_url);
  * - "project": the client organisation's pages (agreement_url, privacy_url, universalLink);
  * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
- *   map, or "default" for every environment not listed) its server addresses.
+ *   map, or "default" for every environment not listed) its server addresses;
+ * - "partners" (optional): the base addresses (scheme and host, maybe a path) of the outside
+ *   partner pages that personal-centre entries open by their label.
  * Values may use "{origin}" (the app's origin) and "{wsOrigin}" (the same with ws/wss).
  */
 import type { ENV } from './flavors';
@@ -14,12 +16,15 @@ import type { ENV } from './flavors';
 export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_url' | 'base_url' | 'rtc_video_address';
 export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
 export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
+/** The partner pages: family members ("家庭成员") and message management ("消息管理"). */
+export type PartnerKey = 'familyMembers' | 'messageManagement';
 /** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
 export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
 
 const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain_url'];
 const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
 const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
+const PARTNER_KEYS: readonly PartnerKey[] = ['familyMembers', 'messageManagement'];
 
 export const DEFAULT_DEPLOYMENT = 'local';
 
@@ -43,6 +48,7 @@ export class Deployment {
     private readonly pages: Record<PageKey, string>,
     private readonly project: Record<ProjectPageKey, string>,
     private readonly environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>>,
+    private readonly partners: Partial<Record<PartnerKey, string>> = {},
   ) {}
 
   /** The names of the deployment files the build carries. */
@@ -99,7 +105,16 @@ export class Deployment {
       }
       environments[env as DeploymentEnv] = block;
     }
-    return new Deployment(name, pages, project, environments);
+    const partners: Partial<Record<PartnerKey, string>> = {};
+    if (root.partners !== undefined) {
+      for (const [key, value] of Object.entries(obj(root.partners, '"partners"'))) {
+        if (!(PARTNER_KEYS as readonly string[]).includes(key)) throw new Error(`Deployment "${name}": partners has the unknown key ${key}`);
+        const address = fill(value, `partners.${key}`);
+        if (!/^https?:\/\/[^/]/.test(address)) throw new Error(`Deployment "${name}": partners.${key} must be a web address`);
+        partners[key as PartnerKey] = address.replace(/\/+$/, '');
+      }
+    }
+    return new Deployment(name, pages, project, environments, partners);
   }
 
   page(key: PageKey): string {
@@ -108,6 +123,11 @@ export class Deployment {
 
   projectPage(key: ProjectPageKey): string {
     return this.project[key];
+  }
+
+  /** The base address of a partner page (no trailing "/"); null when the deployment has none. */
+  partner(key: PartnerKey): string | null {
+    return this.partners[key] ?? null;
   }
 
   /** A server address of an environment (its own block, else the "default" block). */

@@ -66,7 +66,7 @@ describe('Shimmer', () => {
     return img ? Number(img.getAttribute('x')) : null;
   };
 
-  it('sweeps while enabled, shows the plain child while off, and resumes where it stopped', async () => {
+  it('sweeps while enabled, keeps the child in the base colour while off, and resumes where it stopped', async () => {
     const nav = new NavigatorState();
     render(<NavigatorView navigator={nav} handleBrowserBack={false} />);
     await act(async () => {
@@ -76,11 +76,12 @@ describe('Shimmer', () => {
     await act(async () => ticker.advance(750));
     expect(bandX()).toBeCloseTo(-200);
 
+    // Off: the band lies left of the child, so the child shows the base colour only, and stays put.
     await act(async () => toggle(false));
-    expect(document.querySelector('.holm-shimmer')).toBeNull();
     expect(screen.getByText('占位行')).toBeTruthy();
+    expect(bandX()).toBe(-400);
     await act(async () => ticker.advance(1000));
-    expect(bandX()).toBeNull();
+    expect(bandX()).toBe(-400);
 
     await act(async () => toggle(true));
     expect(bandX()).toBeCloseTo(-200);

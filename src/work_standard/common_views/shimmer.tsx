@@ -102,9 +102,10 @@ export class _ShimmerState extends State<Shimmer> {
   }
 
   build(): ReactNode {
-    if (!this.widget.enabled) return this.widget.child;
+    // Stopped, the child stays in the base colour: the band waits left of it.
+    const percent = this.widget.enabled ? this.controller.value : 0;
     return (
-      <_Shimmer percent={this.controller.value} direction={this.widget.direction} gradient={this.widget.gradient}>
+      <_Shimmer percent={percent} direction={this.widget.direction} gradient={this.widget.gradient}>
         {this.widget.child}
       </_Shimmer>
     );

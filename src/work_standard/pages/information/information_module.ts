@@ -1,9 +1,10 @@
 import { BaseModule } from '../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
 import type { Widget } from '../../../platform/widget';
-import { InformalNormalPage } from './informal_normal_page';
-import { InformationOldTypePage } from './information_old_type_page';
-import { InformationPage } from './information_page';
-import { InformationSearchTypePage } from './information_search_type_page';
+
+/** The pages' code, loaded when the first of them is shown. */
+export const informationPages = new LazyLoader(() => import('./information_pages'));
+type InformationPages = typeof import('./information_pages');
 
 /** The shell's "资讯" tab. */
 export class InformationModule extends BaseModule {
@@ -11,7 +12,7 @@ export class InformationModule extends BaseModule {
     return 'route_information';
   }
   widgetPage(): Widget {
-    return new InformationPage();
+    return new LazyPage<InformationPages>(informationPages, (pages) => new pages.InformationPage());
   }
 }
 
@@ -20,7 +21,7 @@ export class InformationNormalModule extends BaseModule {
     return 'route_information_normal';
   }
   widgetPage(): Widget {
-    return new InformalNormalPage();
+    return new LazyPage<InformationPages>(informationPages, (pages) => new pages.InformalNormalPage());
   }
 }
 
@@ -29,7 +30,7 @@ export class InformationOldTypeModule extends BaseModule {
     return 'route_InformationOldType';
   }
   widgetPage(): Widget {
-    return new InformationOldTypePage();
+    return new LazyPage<InformationPages>(informationPages, (pages) => new pages.InformationOldTypePage());
   }
 }
 
@@ -39,6 +40,6 @@ export class InformationSearchTypeModule extends BaseModule {
     return 'route_InformationSearchType';
   }
   widgetPage(): Widget {
-    return new InformationSearchTypePage();
+    return new LazyPage<InformationPages>(informationPages, (pages) => new pages.InformationSearchTypePage());
   }
 }

@@ -159,7 +159,7 @@ describe('the page modes', () => {
     expect(state.mode).toEqual(mode);
     expect(state.agreementChecked).toBe(ticked);
     expect(state.passwordMode).toBe(password);
-    // No WeChat SDK in this build: the other sign-in methods are never offered.
+    // Without the WeChat SDK set up (no agreement yet) the other sign-in methods are not offered.
     await settle();
     ConfigCenterMgr.instance().initConfig({ wechat_login: '1' });
     expect(state.showOtherLogins).toBe(false);

@@ -3,16 +3,23 @@ import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card
 import { EventBusMgr } from '../../../base_lib/utils/event_bus_mgr';
 import { isJsonMap } from '../../../base_lib/utils/json_record';
 import { Log } from '../../../base_lib/utils/logger_util';
+import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../../base_lib/utils/toast_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
 import { argbToCss } from '../../../base_lib/utils/color_util';
+import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
 import { FTNChannel } from '../../../orv_channel_lib/holm_to_native';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
+import { closeKeyboard } from '../../../platform/keyboard';
 import { Platform } from '../../../platform/platform';
+import type { StreamSubscription } from '../../../platform/stream';
 import { WidgetView } from '../../../platform/state_host';
 import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
+import type { WechatAuthResponse } from '../../../plugins/wechat/wechat_sdk';
+import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
+import { AppleIDAuthorizationScopes, SignInWithApple, type AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
 import { CCImage } from '../../common_views/image';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
@@ -22,7 +29,8 @@ import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { UserInfo } from '../../models/user_info';
 import { UserInfoExt } from '../../models/user_ext_info';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleLogin, wxChatLogin } from './login_api';
+import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleAuthLogin, requestAppleLogin, wxChatLogin } from './login_api';
+import { WechatResp } from './model/wechat_resp';
 import { MaintainPage } from './maintain_page';
 import './login.css';
 
@@ -38,11 +46,26 @@ export const SMS_CODE_MAX = 6;
 export const PASSWORD_MAX = 50;
 /** Said when a sign-in reply lacks the account or the token. */
 export const SIGN_IN_REPLY_BROKEN = '登录失败，请稍后重试';
+/** Said when the Apple ID request failed (a cancel says nothing). */
+export const APPLE_SIGN_IN_FAILED = 'Apple登录失败，请稍后重试';
 
-/** Takes the focus from the input that has it, which closes the keyboard. */
-function closeKeyboard(): void {
-  if (typeof document === 'undefined') return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+/** What the page reads of a WeChat authorisation answer. */
+export type WechatAuthAnswer = Pick<WechatAuthResponse, 'errCode' | 'code' | 'state'>;
+
+/** A state no other request has: the answer that carries it belongs to this page's request. */
+function freshAuthState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The identity token as the platform takes it: the text a list of numbers prints as, "[1, 2, 3]". */
+export function appleTokenText(bytes: readonly number[]): string {
+  return `[${bytes.join(', ')}]`;
+}
+
+function hasIdNumber(account: UserInfo): boolean {
+  const idcard = account.properties?.patient?.idcard;
+  return idcard != null && idcard !== '';
 }
 
 const AGREEMENT_HINT = '请查看《软件许可服务协议》与《用户隐私协议》，点击同意后可继续使用本app';
@@ -76,6 +99,12 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   private signingIn = false;
   /** A code request is on its way. */
   private sendingCode = false;
+  /** An Apple sign-in is on its way. */
+  private appleSigningIn = false;
+  /** The state of this page's WeChat authorisation request, while its answer is awaited. */
+  authState: string | null = null;
+  /** This page's subscription to WeChat authorisation answers; none while the SDK is not set up. */
+  authSubscription: StreamSubscription | null = null;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly images = {
     background: new CCImage('images/ic_login_bg.png'),
@@ -149,6 +178,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     super.initState();
     if (!this.showWeChatLogin) this.agreementChecked = true;
     AppLifecycle.addObserver(this);
+    this.authSubscription = this.listenForAuth();
     this.initJumpMaintainPage();
   }
 
@@ -157,9 +187,10 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   }
 
   private async load(): Promise<void> {
-    // This build has no WeChat SDK, so WeChat counts as not installed and the other sign-in
-    // methods are not offered.
-    this.weChatInstalled = false;
+    // Not set up (no agreement yet) or not answering: WeChat counts as not installed.
+    this.weChatInstalled = await WechatSdkUtil.instance()
+      .isInstalled()
+      .catch(() => false);
     await this.getAppConfigOperateParams();
     if (Platform.isIOS) {
       const text = await FTNChannel.platformVersion.catch(() => null);
@@ -190,6 +221,8 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   override dispose(): void {
     super.dispose();
+    this.authSubscription?.cancel();
+    this.authSubscription = null;
     AppLifecycle.removeObserver(this);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
@@ -344,8 +377,12 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     );
   }
 
-  /** What every successful sign-in does: the session, then the page that follows. */
-  async completeSignIn(reply: NetResponse): Promise<void> {
+  /**
+   * The session part of every successful sign-in: the mpiId, the account's flags and
+   * `EventLogin`, whose listeners store the account and the token. Answers the account, or
+   * null (after a toast) when the reply lacks the account or the token.
+   */
+  private storeSignIn(reply: NetResponse): UserInfo | null {
     const body: unknown = reply.getData();
     const token = isJsonMap(body) ? body['accessToken'] : null;
     let account: UserInfo | null = null;
@@ -358,11 +395,10 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
       // Without an account and a token nobody is signed in: say so instead of half a session.
       Log.e('the sign-in reply lacks the account or the token; nothing stored');
       void Toast.show(SIGN_IN_REPLY_BROKEN);
-      return;
+      return null;
     }
     const session = UserDataMgr.instance();
-    const patient = account.properties?.patient ?? null;
-    session.mpiId = patient?.mpiId ?? null;
+    session.mpiId = account.properties?.patient?.mpiId ?? null;
     if (body['userExt'] != null) {
       try {
         session.userInfoExtInfo = UserInfoExt.fromJson(body['userExt']);
@@ -371,11 +407,21 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
       }
     }
     EventBusMgr.instance().emit(new EventLogin(account, token));
-    if (patient?.idcard != null && patient.idcard !== '') {
+    return account;
+  }
+
+  /**
+   * What every successful sign-in does: the session, then the page that follows. The WeChat
+   * sign-in lets guide answer "3" replace this page by the profile page.
+   */
+  async completeSignIn(reply: NetResponse, { replaceForProfile = false }: { replaceForProfile?: boolean } = {}): Promise<void> {
+    const account = this.storeSignIn(reply);
+    if (!account) return;
+    if (hasIdNumber(account)) {
       this.finish();
       return;
     }
-    await this.followPatientGuide();
+    await this.followPatientGuide(replaceForProfile);
   }
 
   /** Signed in: back to the opener over the shell, or the main shell alone. */
@@ -386,7 +432,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   }
 
   /** Without an identity number the platform's profile-guide setting decides what follows. */
-  private async followPatientGuide(): Promise<void> {
+  private async followPatientGuide(replaceForProfile: boolean): Promise<void> {
     const reply = await getPatientGuideModel();
     if (!this.mounted || !reply.checkResult()) return;
     const guide: unknown = reply.getData();
@@ -397,12 +443,131 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
       return;
     }
     if (guide !== '2' && guide !== '3') return;
+    if (guide === '3' && replaceForProfile && !fromHome) {
+      void this.replace('route_user_improve');
+      return;
+    }
     const args: Record<string, unknown> | undefined =
       guide === '2' ? (fromHome ? { fromHome: true, patientGuide: false } : { patientGuide: false }) : fromHome ? { fromHome: true } : undefined;
-    const closed = this.push<{ nav?: unknown }>('route_user_improve', args);
+    await this.pushAndPassOnNav('route_user_improve', args, fromHome);
+  }
+
+  /** Pushes a page that finishes the sign-in; over the shell, its {"nav": true} closes this page with the same. */
+  private async pushAndPassOnNav(route: string, args: Record<string, unknown> | undefined, fromHome: boolean): Promise<void> {
+    const closed = this.push<{ nav?: unknown }>(route, args);
     if (!fromHome) return;
     const result = await closed;
-    if (this.mounted && result?.nav === true) this.pop({ nav: true });
+    if (this.mounted && isJsonMap(result) && result.nav === true) this.pop({ nav: true });
+  }
+
+  // ---- WeChat and Apple ------------------------------------------------------------------
+
+  /**
+   * A WeChat authorisation answer. Only the answer to this page's own request counts (its
+   * state), once; a refused or cancelled authorisation does nothing.
+   */
+  _listenAuth(resp: WechatAuthAnswer): void {
+    if (this.authState === null || resp.state !== this.authState) {
+      Log.i('a WeChat authorisation answer this page did not ask for; ignored');
+      return;
+    }
+    this.authState = null;
+    if (resp.errCode !== WechatResp.SUCCESS || typeof resp.code !== 'string' || resp.code === '') return;
+    void this.signInWithWechat(resp.code);
+  }
+
+  /** The WeChat OAuth call; the installation is registered first when it has no client id (its failure does not stop the call). */
+  async wechatLogin(code: string): Promise<NetResponse> {
+    const session = UserDataMgr.instance();
+    if (session.clinetId == null) await this.registerClient();
+    return OrvNetUtils.instance().post('vt.appLoginService', 'patientAppWXOAuth', [ConfigCenterMgr.instance().wxAppid, code, session.clinetId]);
+  }
+
+  private async signInWithWechat(code: string): Promise<void> {
+    const reply = await this.wechatLogin(code);
+    if (!this.mounted || !reply.checkResult()) return;
+    let resp: WechatResp;
+    try {
+      resp = WechatResp.fromJson(reply.data);
+    } catch (e) {
+      Log.e('the WeChat sign-in reply is not the expected record', { error: e });
+      void Toast.show(SIGN_IN_REPLY_BROKEN);
+      return;
+    }
+    if (resp.code === -1) {
+      if (!resp.wxUserInfo) {
+        // Without the profile the bind page would sign in by code alone, binding nothing.
+        Log.e('the WeChat sign-in reply holds no profile to bind');
+        void Toast.show(SIGN_IN_REPLY_BROKEN);
+        return;
+      }
+      await this.pushAndPassOnNav('route_login', { showWeChatLogin: false, login: true, wxUserInfo: resp.wxUserInfo, fromHome: this.fromHome }, true);
+    } else if (resp.code === 1) {
+      await this.completeSignIn(reply, { replaceForProfile: true });
+    }
+  }
+
+  get isAppleSigningIn(): boolean {
+    return this.appleSigningIn;
+  }
+
+  /**
+   * The Apple icon: the Apple ID request, then the OAuth call. A cancelled or failed request
+   * sends nothing; taps while one sign-in is on its way do nothing.
+   */
+  async onTapApple(): Promise<void> {
+    if (!this.agreementChecked) {
+      this.showAgreementHint();
+      return;
+    }
+    if (this.appleSigningIn) return;
+    this.setState(() => (this.appleSigningIn = true));
+    try {
+      let credential: AuthorizationCredentialAppleID | null;
+      try {
+        credential = await SignInWithApple.getAppleIDCredential([AppleIDAuthorizationScopes.email, AppleIDAuthorizationScopes.fullName]);
+      } catch (e) {
+        Log.e('the Apple ID request failed', { error: e instanceof Error ? e.name : 'error' });
+        void Toast.show(APPLE_SIGN_IN_FAILED);
+        return;
+      }
+      if (!credential || !this.mounted) return;
+      if (!credential.identityToken || credential.identityToken.length === 0) {
+        Log.e('the Apple ID credential holds no identity token; nothing sent');
+        void Toast.show(APPLE_SIGN_IN_FAILED);
+        return;
+      }
+      const name = credential.familyName != null && credential.familyName !== '' ? credential.familyName : '';
+      await this.requestAppleAuthMessage(appleTokenText(credential.identityToken), name, UserDataMgr.instance().clinetId);
+    } finally {
+      this.appleSigningIn = false;
+      this.setState();
+    }
+  }
+
+  /** The Apple OAuth call and where its answer leads. */
+  async requestAppleAuthMessage(token: string, name: string, clientId: number | null): Promise<void> {
+    const reply = await requestAppleAuthLogin(token, name, clientId);
+    if (!this.mounted || !reply.checkResult()) return;
+    const body: unknown = reply.getData();
+    const fromHome = this.fromHome;
+    if (!isJsonMap(body) || body['code'] !== 1) {
+      const identity = isJsonMap(body) ? body['body'] : null;
+      if (!isJsonMap(identity)) {
+        // Without the identity the bind page would sign in by code alone, binding nothing.
+        Log.e('the Apple sign-in reply holds no identity to bind');
+        void Toast.show(SIGN_IN_REPLY_BROKEN);
+        return;
+      }
+      await this.pushAndPassOnNav('route_login', { showWeChatLogin: false, login: true, appleUserInfo: identity, fromHome }, fromHome);
+      return;
+    }
+    const account = this.storeSignIn(reply);
+    if (!account) return;
+    SharedPreferencesUtil.instance().setValue('loginDate', Date.now());
+    if (hasIdNumber(account)) this.finish();
+    else if (fromHome) await this.pushAndPassOnNav('route_user_improve', { fromHome: true }, true);
+    else void this.replace('route_user_improve');
   }
 
   // ---- other actions ---------------------------------------------------------------------
@@ -419,14 +584,20 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     else void this.replace('route_login', { isPwdLogin: true, showWeChatLogin: true, login: true, fromHome: this.fromHome });
   }
 
+  /** The WeChat icon: asks WeChat for an authorisation under a fresh state; the answer comes to `_listenAuth`. */
   onTapWeChat(): void {
-    // The WeChat authorisation belongs to the WeChat SDK, which this build does not have.
-    if (!this.agreementChecked) this.showAgreementHint();
+    if (!this.agreementChecked) {
+      this.showAgreementHint();
+      return;
+    }
+    // The SDK may have been set up after this page was made.
+    this.authSubscription ??= this.listenForAuth();
+    this.authState = freshAuthState();
+    WechatSdkUtil.instance().login(this.authState);
   }
 
-  onTapApple(): void {
-    // Sign in with Apple belongs to the platform facility, which this build does not have.
-    if (!this.agreementChecked) this.showAgreementHint();
+  private listenForAuth(): StreamSubscription | null {
+    return WechatSdkUtil.instance().loginListen((resp) => this._listenAuth(resp));
   }
 
   openAgreement(key: 'agreement_url' | 'privacy_url'): void {
@@ -563,7 +734,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
                   <WidgetView widget={this.images.weChat} />
                 </button>
                 {this.showAppleLogin && (
-                  <button type="button" aria-label="通过Apple登录" onClick={() => this.onTapApple()}>
+                  <button type="button" aria-label="通过Apple登录" aria-busy={this.appleSigningIn || undefined} onClick={() => void this.onTapApple()}>
                     <WidgetView widget={this.images.apple} />
                   </button>
                 )}

@@ -2,6 +2,7 @@ import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
+import { WxUserInfo } from './model/wechat_resp';
 
 // The sign-in calls to the service platform. Each returns the reply without judging it.
 
@@ -28,9 +29,10 @@ export function appPwdLogin(phone: string, password: string): Promise<NetRespons
   return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppByPassword', [phone, CryptoUtil.encodeMd5(password)]);
 }
 
-/** Binds a WeChat identity to `phone` and signs in. */
+/** Binds a WeChat identity to `phone` and signs in; the profile goes as its JSON object. */
 export function wxChatLogin(phone: string, code: string, wxUserInfo: unknown): Promise<NetResponse> {
-  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppWithWX', [phone, code, ConfigCenterMgr.instance().wxAppid, wxUserInfo]);
+  const profile = wxUserInfo instanceof WxUserInfo ? wxUserInfo.toJson() : wxUserInfo;
+  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppWithWX', [phone, code, ConfigCenterMgr.instance().wxAppid, profile]);
 }
 
 /** Binds an Apple identity (the map as the platform gave it) to `phone` and signs in. */
