@@ -15,4 +15,6 @@ import './signal.ts';
 import './h5.ts';
 import './message.ts';
 import './person_center.ts';
+import './documents.ts';
+import './patients.ts';
 import './app_update.ts';

@@ -4,6 +4,7 @@ import { GuideModule } from './pages/guide/guide_module';
 import { InformationModule, InformationNormalModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
+import { PDFModule } from './pages/pdf/pdf_module';
 import { PersonCenterModule } from './pages/person_center/person_center_module';
 import { ScanQrcodeModule } from './pages/person_center/scan_qrcode/scan_qrcode_module';
 import { SettingModule } from './pages/setting/setting_module';
@@ -33,6 +34,7 @@ export class ModuleRegist {
       new PersonCenterModule(),
       new InformationModule(),
       new InformationNormalModule(),
+      new PDFModule(),
       new SettingModule(),
       new ScanQrcodeModule(),
     ];
