@@ -17,3 +17,4 @@ import './message.ts';
 import './person_center.ts';
 import './documents.ts';
 import './patients.ts';
+import './home.ts';
