@@ -17,3 +17,5 @@ import './message.ts';
 import './person_center.ts';
 import './documents.ts';
 import './patients.ts';
+import './home.ts';
+import './app_update.ts';

@@ -1,6 +1,7 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
+import { HomeModule } from './pages/home/home_module';
 import { InformationModule, InformationNormalModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
@@ -36,6 +37,7 @@ export class ModuleRegist {
       new InformationNormalModule(),
       new PDFModule(),
       new SettingModule(),
+      new HomeModule(),
       new ScanQrcodeModule(),
     ];
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoPdf } from '../../devserver/services/documents';
-import { openModule, signedIn, VIEW } from './bridge_fixture';
+import { openModule, signedIn, VIEW } from './bridge_session';
 import { expect, test } from './dev_session';
 
 const appBarTitle = (page: Page) => page.locator('.holm-app-bar-title').last();

@@ -2,7 +2,7 @@ import gcoord from 'gcoord';
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { demoPicture } from '../../devserver/services/images';
 import type { UploadRecord } from '../../devserver/services/upload';
-import { openModule, signedIn } from './bridge_fixture';
+import { openModule, signedIn } from './bridge_session';
 import { expect, test } from './dev_session';
 
 /** Pictures the file chooser is answered with. */

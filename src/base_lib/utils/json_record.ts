@@ -19,6 +19,8 @@ export interface FieldKind<T> {
   readonly key?: string;
   /** Leave the key out of `toJson` while the field is null. */
   readonly omitNull?: boolean;
+  /** Read from JSON but never written back by `toJson`. */
+  readonly readOnly?: boolean;
   read(value: unknown, where: string): T;
   write(value: T): unknown;
 }
@@ -63,6 +65,10 @@ export function omitWhenNull<T>(kind: FieldKind<T>): FieldKind<T> {
   return { ...kind, omitNull: true };
 }
 
+export function readOnly<T>(kind: FieldKind<T>): FieldKind<T> {
+  return { ...kind, readOnly: true };
+}
+
 type Readable<R> = (new (init?: any) => R) & { readAt(map: unknown, where: string): unknown };
 
 export function nested<R extends RecordInstance>(cls: Readable<R>): FieldKind<R> {
@@ -94,6 +100,7 @@ function writeFields(schema: Schema, record: object): JsonMap {
   const out: JsonMap = {};
   const values = record as Record<string, unknown>;
   for (const [field, kind] of Object.entries(schema)) {
+    if (kind.readOnly) continue;
     const value = values[field] ?? null;
     if (value === null && kind.omitNull) continue;
     out[kind.key ?? field] = value === null ? null : kind.write(value);

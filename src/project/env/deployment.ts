@@ -8,7 +8,8 @@
  * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
  *   map, or "default" for every environment not listed) its server addresses;
  * - "partners" (optional): the base addresses (scheme and host, maybe a path) of the outside
- *   partner pages that personal-centre entries open by their label.
+ *   partner pages that personal-centre entries open by their label, and of the partner
+ *   self-diagnosis page the home's overseas entry opens.
  * Values may use "{origin}" (the app's origin) and "{wsOrigin}" (the same with ws/wss).
  */
 import type { ENV } from './flavors';
@@ -16,15 +17,15 @@ import type { ENV } from './flavors';
 export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_url' | 'base_url' | 'rtc_video_address';
 export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
 export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
-/** The partner pages: family members ("家庭成员") and message management ("消息管理"). */
-export type PartnerKey = 'familyMembers' | 'messageManagement';
+/** The partner pages: family members ("家庭成员"), message management ("消息管理") and the self-diagnosis page. */
+export type PartnerKey = 'familyMembers' | 'messageManagement' | 'selfDiagnose';
 /** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
 export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
 
 const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain_url'];
 const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
 const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
-const PARTNER_KEYS: readonly PartnerKey[] = ['familyMembers', 'messageManagement'];
+const PARTNER_KEYS: readonly PartnerKey[] = ['familyMembers', 'messageManagement', 'selfDiagnose'];
 
 export const DEFAULT_DEPLOYMENT = 'local';
 

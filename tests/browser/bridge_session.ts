@@ -1,9 +1,12 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect } from './dev_session';
 
-/** The web view stand-in's frame. */
+// The way of the bridge tests into a local H5 module: the bridge harness, the demo resident
+// signed in, a module of the shipped package opened in the standard web page.
+
 export const VIEW = 'iframe.holm-native-webview';
 
-/** Starts the bridge harness as after an accepted agreement and signs the demo resident in; answers the session's token and client id. */
+/** Starts the harness as after an accepted agreement and signs the demo resident in; answers the session's token and client id. */
 export async function signedIn(page: Page): Promise<{ token: string; clientId: string }> {
   await page.addInitScript(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
   // The sign-in asks for the web token configuration with the new session's token.
