@@ -81,7 +81,7 @@ export abstract class DeviceJSInterface extends JSInterface {
   }
 
   /** Whether the page this call came from has ended: whatever comes back now answers nobody. */
-  protected get pageGone(): boolean {
+  protected pageGone(): boolean {
     if (this.widgetState !== null) return false;
     Log.i(`jsinterface ${this.methodName}: the page has ended; nothing more is done`);
     return true;

@@ -53,7 +53,7 @@ export class ChooseImagesJsInterface extends DeviceJSInterface {
       Log.i(e.message);
       assets = [];
     }
-    if (this.pageGone) return;
+    if (this.pageGone()) return;
     if (assets.length === 0) {
       void Toast.show(NOTHING_PICKED);
       return;
@@ -70,7 +70,7 @@ export class ChooseImagesJsInterface extends DeviceJSInterface {
     if (needUpload && !this.sessionAllowed()) return;
     await this.askCamera();
     const photo = await new ImagePicker().pickImage(photoPickOptions(ImageSource.camera));
-    if (this.pageGone) return;
+    if (this.pageGone()) return;
     if (!photo) {
       void Toast.show(NO_PHOTO);
       return;
@@ -83,7 +83,7 @@ export class ChooseImagesJsInterface extends DeviceJSInterface {
     // The page may have moved elsewhere while the camera was open.
     if (!this.sessionAllowed()) return;
     const fileId = await UploadImageUtil.instance().uploadImageAsBytes(FileUtil.fileName(photo.path), bytes);
-    if (this.pageGone) return;
+    if (this.pageGone()) return;
     if (fileId === null) {
       void Toast.show(UPLOAD_FAILED);
       return;

@@ -29,7 +29,7 @@ export class ModifyUserPhotoJsInterface extends DeviceJSInterface {
     if (fromCamera) await this.askCamera();
     else await this.askGallery();
     const picked = await new ImagePicker().pickImage(photoPickOptions(fromCamera ? ImageSource.camera : ImageSource.gallery));
-    if (this.pageGone) return;
+    if (this.pageGone()) return;
     if (!picked) {
       void Toast.show(NO_PHOTO);
       return;
@@ -40,7 +40,7 @@ export class ModifyUserPhotoJsInterface extends DeviceJSInterface {
   /** Crops the picture at `path` to the portrait, uploads it and answers its file id. */
   async corpImageAndUpload(path: string): Promise<void> {
     const cropped = await ImageCropper.cropImage(portraitCropOptions(path));
-    if (this.pageGone) return;
+    if (this.pageGone()) return;
     if (cropped === null) {
       Log.e('图片裁剪失败,路径:' + path);
       return;

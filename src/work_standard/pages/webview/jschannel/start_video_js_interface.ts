@@ -28,6 +28,7 @@ export class StartVideoJsInterface extends JSInterface {
     // A call is placed in the account's name.
     if (!this.sessionAllowed()) return;
     const map = parseMessageObject(message);
+    // "videoType" and "docUrt" are read for their kinds only.
     optionalTextOf(map, 'videoType');
     const organId = optionalIntegerOf(map, 'organId');
     const consultId = map.consultId ?? null;
