@@ -4,6 +4,7 @@ import { GuideModule } from './pages/guide/guide_module';
 import { InformationModule, InformationNormalModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
+import { MessageModule } from './pages/message/message_module';
 import { SkeletonModule } from './pages/skeleton/skeleton_module';
 import { UserImproveModule } from './pages/user_improve/user_improve_module';
 import { WebModule } from './pages/webview/webview_module';
@@ -29,6 +30,7 @@ export class ModuleRegist {
       new MainModule(),
       new InformationModule(),
       new InformationNormalModule(),
+      new MessageModule(),
     ];
   }
 }

@@ -5,6 +5,8 @@
  * A file holds:
  * - "pages": the maker's pages of the environment base map (privacy_url, agreement_url, maintain_url);
  * - "project": the client organisation's pages (agreement_url, privacy_url, universalLink);
+ * - "settings" (optional): the deployment's own secrets that no source file may hold
+ *   (ease_mob_password, the password of every patient's instant-messaging account);
  * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
  *   map, or "default" for every environment not listed) its server addresses.
  * Values may use "{origin}" (the app's origin) and "{wsOrigin}" (the same with ws/wss).
@@ -14,11 +16,13 @@ import type { ENV } from './flavors';
 export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_url' | 'base_url' | 'rtc_video_address';
 export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
 export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
+export type SettingKey = 'ease_mob_password';
 /** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
 export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
 
 const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain_url'];
 const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
+const SETTING_KEYS: readonly SettingKey[] = ['ease_mob_password'];
 const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
 
 export const DEFAULT_DEPLOYMENT = 'local';
@@ -43,6 +47,7 @@ export class Deployment {
     private readonly pages: Record<PageKey, string>,
     private readonly project: Record<ProjectPageKey, string>,
     private readonly environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>>,
+    private readonly settings: Partial<Record<SettingKey, string>> = {},
   ) {}
 
   /** The names of the deployment files the build carries. */
@@ -99,7 +104,15 @@ export class Deployment {
       }
       environments[env as DeploymentEnv] = block;
     }
-    return new Deployment(name, pages, project, environments);
+    const settings: Partial<Record<SettingKey, string>> = {};
+    if (root.settings !== undefined) {
+      for (const [key, value] of Object.entries(obj(root.settings, '"settings"'))) {
+        if (!(SETTING_KEYS as readonly string[]).includes(key)) throw new Error(`Deployment "${name}": "settings" has the unknown key ${key}`);
+        if (typeof value !== 'string' || value === '') throw new Error(`Deployment "${name}": settings.${key} must be a non-empty text`);
+        settings[key as SettingKey] = value;
+      }
+    }
+    return new Deployment(name, pages, project, environments, settings);
   }
 
   page(key: PageKey): string {
@@ -108,6 +121,11 @@ export class Deployment {
 
   projectPage(key: ProjectPageKey): string {
     return this.project[key];
+  }
+
+  /** A setting of the deployment; null when it sets none. */
+  setting(key: SettingKey): string | null {
+    return this.settings[key] ?? null;
   }
 
   /** A server address of an environment (its own block, else the "default" block). */
