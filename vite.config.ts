@@ -3,10 +3,11 @@ import react from '@vitejs/plugin-react';
 import { corvaleDevServer } from './devserver/vite_plugin.ts';
 import { assetBundle } from './scripts/asset_bundle_plugin.ts';
 import { buildInfoDefines } from './scripts/build_info.ts';
+import { pdfjsData } from './scripts/pdfjs_data_plugin.ts';
 import { webviewServiceWorker } from './scripts/webview_sw_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), assetBundle(), webviewServiceWorker(), corvaleDevServer()],
+  plugins: [react(), assetBundle(), webviewServiceWorker(), pdfjsData(), corvaleDevServer()],
   define: buildInfoDefines(),
   server: { host: 'localhost' },
   preview: { host: 'localhost' },

@@ -72,6 +72,16 @@ export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): P
   return Buffer.concat(chunks);
 }
 
+/** The JSON body of a switch request (an empty body reads as {}); when it is not JSON, answers 400 and gives undefined. */
+export async function readSwitch(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+  try {
+    return JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
+  } catch {
+    sendJson(res, 400, fail(400, 'the switch must be JSON'));
+    return undefined;
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
   res.statusCode = status;

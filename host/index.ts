@@ -15,6 +15,7 @@ import './image_cropper_host';
 import './jpush_host';
 import './im_sdk_host';
 import './permission_host';
+import './qr_scanner_host';
 import './tencent_rtc_host';
 import './url_launcher_host';
 import './ringtone_host';

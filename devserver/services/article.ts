@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { PerDevSession } from '../dev_session.ts';
-import { callContext, fail, ok, platformOrigin, readBody, registerService, sendJson } from '../rpc.ts';
+import { callContext, fail, ok, platformOrigin, readSwitch, registerService, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
-import { demoPicture } from './images.ts';
+import { demoPictureRoute } from './images.ts';
 
 /** Organisations whose article lists show only their own articles. */
 const ONLY_ORGAN = new Set(['4082917']);
@@ -240,18 +240,7 @@ registerService('live.unLoginCourseService', 'findAllCourseList', ([start, limit
 });
 
 // Article thumbnails and lecture covers: public pictures, visitors read them too.
-function publicPicture(_req: IncomingMessage, res: ServerResponse, url: URL): void {
-  const name = url.pathname.split('/').pop() ?? '';
-  const match = /^(\d{1,9})\.png$/.exec(name);
-  if (!match) {
-    sendJson(res, 404, { code: 404, msg: 'no such picture' });
-    return;
-  }
-  res.statusCode = 200;
-  res.setHeader('Content-Type', 'image/png');
-  res.setHeader('Cache-Control', 'no-store');
-  res.end(demoPicture(`${url.pathname.includes('/covers/') ? 'cover' : 'thumb'}-${match[1]}`));
-}
+const publicPicture = demoPictureRoute((url) => (url.pathname.includes('/covers/') ? 'cover' : 'thumb'));
 registerRoute('GET', 'appnews/thumbs/*', publicPicture);
 registerRoute('GET', 'live/covers/*', publicPicture);
 
@@ -259,13 +248,8 @@ registerRoute('GET', 'live/covers/*', publicPicture);
 // session: {"count": N} gives the general article list N articles (null: the default 23),
 // {"fail": true} makes the article lists and the carousel answer HTTP 500.
 registerRoute('POST', 'dev-inspect/articles', async (req, res) => {
-  let change: unknown;
-  try {
-    change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-  } catch {
-    sendJson(res, 400, fail(400, 'the switch must be JSON'));
-    return;
-  }
+  const change = await readSwitch(req, res);
+  if (change === undefined) return;
   const c = change as Partial<Record<'count' | 'fail', unknown>>;
   const countOk = c.count === undefined || c.count === null || (Number.isInteger(c.count) && (c.count as number) >= 0 && (c.count as number) <= 5000);
   if (!change || typeof change !== 'object' || !countOk || (c.fail !== undefined && typeof c.fail !== 'boolean')) {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import { callContext, sendJson } from '../rpc.ts';
-import { registerRoute } from '../routes.ts';
+import { registerRoute, type RouteHandler } from '../routes.ts';
 import { registeredClient } from './config.ts';
 import { sessionOf } from './session.ts';
 import { uploadedPicture } from './upload.ts';
@@ -37,6 +37,21 @@ export function demoPicture(fileId: string, width = DEMO_IMAGE_SIZE, height = wi
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Serves public demo pictures named "<number>.png", each its own colour: `kind(url)` tells one set of numbers from another. */
+export function demoPictureRoute(kind: (url: URL) => string, width = DEMO_IMAGE_SIZE, height = width): RouteHandler {
+  return (_req, res, url) => {
+    const match = /^(\d{1,9})\.png$/.exec(url.pathname.split('/').pop() ?? '');
+    if (!match) {
+      sendJson(res, 404, { code: 404, msg: 'no such picture' });
+      return;
+    }
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'image/png');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(demoPicture(`${kind(url)}-${match[1]}`, width, height));
+  };
 }
 
 /** Uploads come without a content type of their own: tell JPEG and PNG by their first bytes. */

@@ -14,3 +14,7 @@ import './video.ts';
 import './signal.ts';
 import './h5.ts';
 import './message.ts';
+import './person_center.ts';
+import './documents.ts';
+import './patients.ts';
+import './home.ts';

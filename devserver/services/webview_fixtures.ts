@@ -3,7 +3,8 @@ import { registerRoute } from '../routes.ts';
 // Pages for trying the web view: they set titles, follow links, post on a script channel and
 // call a phone number, as the platform's own web pages do.
 
-function page(title: string, body: string, script = ''): string {
+/** A small page of the local platform: its title, body and script. */
+export function page(title: string, body: string, script = ''): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />` +
     `<title>${title}</title><style>body{margin:0;padding:16px;font-family:sans-serif;background:#fff}a,button{display:block;margin:12px 0;font-size:16px}</style>` +
@@ -30,11 +31,16 @@ const PAGES: Record<string, string> = {
   'webview-fixture/third.html': page('第三页', `<h1>第三页内容</h1>`),
 };
 
-for (const [path, html] of Object.entries(PAGES)) {
-  registerRoute('GET', path, (_req, res) => {
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.setHeader('Cache-Control', 'no-store');
-    res.end(html);
-  });
+/** Serves fixed pages under their paths. */
+export function registerPages(pages: Record<string, string>): void {
+  for (const [path, html] of Object.entries(pages)) {
+    registerRoute('GET', path, (_req, res) => {
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(html);
+    });
+  }
 }
+
+registerPages(PAGES);

@@ -1,10 +1,15 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
+import { HomeModule } from './pages/home/home_module';
 import { InformationModule, InformationNormalModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
 import { MessageModule } from './pages/message/message_module';
+import { PDFModule } from './pages/pdf/pdf_module';
+import { PersonCenterModule } from './pages/person_center/person_center_module';
+import { ScanQrcodeModule } from './pages/person_center/scan_qrcode/scan_qrcode_module';
+import { SettingModule } from './pages/setting/setting_module';
 import { SkeletonModule } from './pages/skeleton/skeleton_module';
 import { UserImproveModule } from './pages/user_improve/user_improve_module';
 import { WebModule } from './pages/webview/webview_module';
@@ -28,9 +33,14 @@ export class ModuleRegist {
       new SkeletonModule(),
       new UserImproveModule(),
       new MainModule(),
+      new PersonCenterModule(),
       new InformationModule(),
       new InformationNormalModule(),
       new MessageModule(),
+      new PDFModule(),
+      new SettingModule(),
+      new HomeModule(),
+      new ScanQrcodeModule(),
     ];
   }
 }

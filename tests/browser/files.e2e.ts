@@ -40,7 +40,7 @@ test('the shipped H5 package is copied into the temporary directory and stays af
   await page.getByRole('button', { name: '复制H5' }).click();
   await expect(page.getByText('复制结果: true')).toBeVisible();
   await expect(page.getByText('已安装版本: 100')).toBeVisible();
-  await expect(page.getByText('H5文件: css, index.html, js, page.html, version.json')).toBeVisible();
+  await expect(page.getByText('H5文件: css, data, index.html, js, page.html, version.json')).toBeVisible();
   await expect(page.getByText('H5已安装: 是')).toBeVisible();
   expect(await readOpfs(page, '/cache/app-h5/index.html')).toContain('<h1>健康服务</h1>');
   expect(await readOpfs(page, '/cache/app-h5/css/h5.css')).toContain('#2196f3');

@@ -1,62 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { ANSWERED, onTheShell, passH5Wait, shown, signIn, storedBefore, switches, tab } from './resident';
 
 // The main shell through the app's real entry: the demo resident signs in on the sign-in page
 // and lands on the shell. Each test has its own session on the local platform.
-
-const RESIDENT = '13800138000';
-
-type Pref = { t: string; v: unknown };
-
-/** Preferences as an earlier run left them: the agreement accepted, and whatever else is given. */
-async function storedBefore(page: Page, prefs: Record<string, Pref> = {}): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`HolmPrefs.${key}`, JSON.stringify(value));
-  }, { appAgreement: { t: 'bool', v: true }, ...prefs });
-}
-
-/** The elder-mode guides and the consent question were answered in an earlier run. */
-const ANSWERED: Record<string, Pref> = {
-  showOldPeopleGuideHome: { t: 'bool', v: false },
-  showOldPeopleGuidePersonCenter: { t: 'bool', v: false },
-  showAuthAlert: { t: 'string', v: '0' },
-};
-
-async function switches(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  const res = await request.post('/platform/dev-inspect/platform-switches', { data });
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
-/** Signs the demo resident in on the sign-in page, as he would. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: /同意/ }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const shown = (page: Page) => page.locator('.holm-navigator > [data-route="route_main"]');
-
-/** Closes the spinner of the H5 wait, when the package was missing, as a resident taps beside it. */
-async function passH5Wait(page: Page): Promise<void> {
-  const spinner = page.getByRole('status', { name: '加载中' });
-  if (await spinner.isVisible()) {
-    await page.mouse.click(20, 200);
-    await expect(spinner).toHaveCount(0);
-  }
-}
-
-/** The demo resident on the shell, its start-up questions answered in an earlier run. */
-async function onTheShell(page: Page, request: APIRequestContext): Promise<void> {
-  await switches(request, { configProps: { tourist: '0' } });
-  await storedBefore(page, ANSWERED);
-  await signIn(page);
-  await expect(tab(page, '首页')).toBeVisible();
-  await passH5Wait(page);
-}
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

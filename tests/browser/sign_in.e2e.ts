@@ -115,9 +115,16 @@ test('sign-in by SMS code: the number enables the code button, the countdown run
 test('with maintenance switched on the maintenance page covers the sign-in page', async ({ page }) => {
   await useDevSession(page, { maintenance: true, configProps: { tourist: '0' } });
   await storedBefore(page, AGREED);
-  const asked = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'getAllClientConfigs');
+  // The reply is read on its way (a body read after the fact can be gone once the page moves on).
+  let configs: { body: { systemUpdateAndMaintenancePage: boolean } } | null = null;
+  await page.route('**/*.jsonRequest', async (route) => {
+    if (route.request().headers()['x-service-method'] !== 'getAllClientConfigs') return route.fallback();
+    const response = await route.fetch();
+    configs = (await response.json()) as typeof configs;
+    await route.fulfill({ response });
+  });
   await page.goto('/');
-  expect(((await (await asked).json()) as { body: { systemUpdateAndMaintenancePage: boolean } }).body.systemUpdateAndMaintenancePage).toBe(true);
+  await expect.poll(() => configs?.body.systemUpdateAndMaintenancePage).toBe(true);
   // Covered, the sign-in page stays below it (hidden from the screen and its reader).
   await expect(page.getByRole('heading', { name: '注册/登录', includeHidden: true })).toBeAttached();
   await expect(opened(page, 'route_web')).toBeVisible();

@@ -62,10 +62,94 @@
       var reply = line('token-reply', '');
       window.RequireToken = function (data) {
         reply.textContent = '应用已回复凭证';
-        void data;
+        line('token-api', '接口：' + data.api + ' 版本：' + data.release);
+        line('token-client', '设备：' + data.clientId);
+        line('token-value', '凭证：' + masked(data.token));
+        line('token-server', '服务地址：' + data.serverUrl);
+        line('token-accrule', '账户规则：' + data.accrule);
+        line('token-cfg', '网页配置：' + (typeof data.cfg === 'string' && data.cfg.indexOf('corvaleConfig') >= 0 ? '已带上' : '没有'));
+        line('token-keys', '字段：' + Object.keys(data).join(','));
       };
       button('向应用要凭证', function () {
         post('api_token', '{}');
+      });
+    },
+    // Files of the package and the PDF page.
+    files: function () {
+      document.title = '文件';
+      // What data/tricky.txt holds, character for character.
+      var tricky = '他说："请带上\\就诊卡\\"\n第二行\r\n分隔\u2028段落\u2029结束 \'单引号\' </script> \\u0041';
+      window.RequireResourceLoaded = function (data) {
+        if (data.cls === 'data/tricky.txt') line('require-tricky', data.content === tricky ? '特殊字符原样送达' : '特殊字符被改动');
+        else line('require-' + data.cls, '文件 ' + data.cls + '：' + (data.content || '（空）'));
+      };
+      button('读取通知', function () {
+        post('api_require', 'data/notice.txt');
+      });
+      button('读取特殊字符', function () {
+        post('api_require', 'data/tricky.txt');
+      });
+      button('读取不存在的文件', function () {
+        post('api_require', 'data/none.txt');
+      });
+      button('读取包外文件', function () {
+        post('api_require', '../../documents/secret.txt');
+      });
+      button('打开报告', function () {
+        post('api_openLocalFile', JSON.stringify({ id: 'demo-report.pdf' }));
+      });
+      button('打开外部报告', function () {
+        post('api_openLocalFile', JSON.stringify({ id: 'https://files.outside.example/reports/report.pdf' }));
+      });
+    },
+    // The resident's account: patients and signing out.
+    account: function () {
+      document.title = '我的账户';
+      button('设为默认就诊人', function () {
+        post('updateMemberList', JSON.stringify({ patient: { mpiId: 'MPI5d0e7a3c1b62', patientName: '陈小雨' } }));
+      });
+      button('设置不存在的就诊人', function () {
+        post('updateMemberList', JSON.stringify({ patient: { mpiId: 'MPI-none', patientName: '无此人' } }));
+      });
+      button('就诊人已更新', function () {
+        post('defaultPatientUpdated', '{}');
+      });
+      button('退出登录', function () {
+        post('api_logout', '{}');
+      });
+    },
+    // Leaving the page, the app bar, the map and the floating bubble.
+    navigate: function () {
+      document.title = '导航';
+      window.bubbleLocationCallback = function (p) {
+        line('bubble', '悬浮球位置：' + p.x + ',' + p.y);
+      };
+      button('回到上一页', function () {
+        post('api_indexGoIndex', '{}');
+      });
+      button('回应用首页', function () {
+        post('api_go_app_homepage', '{}');
+      });
+      button('关闭窗口', function () {
+        post('api_closeWindow', '{}');
+      });
+      button('显示首页按钮', function () {
+        post('api_showGoHomeBtn', '{}');
+      });
+      button('设置分享', function () {
+        post('api_setCorvaleShareInfo', JSON.stringify({ webtitle: '健康讲座', info: { id: 7, title: '健康讲座', detail: '春季养生' } }));
+      });
+      button('到医院去', function () {
+        post('api_goMap', JSON.stringify({ name: 'Corvale市人民医院', longitude: 120.1551, latitude: '30.2741', url: location.origin + '/platform/webview-fixture/next.html' }));
+      });
+      button('移动悬浮球', function () {
+        post('api_bubble_location', JSON.stringify({ action: 1, x: '12', y: 30.5 }));
+      });
+      button('悬浮球在哪', function () {
+        post('api_bubble_location', JSON.stringify({ action: 0 }));
+      });
+      button('人脸识别', function () {
+        post('api_wxFaceRecognition', JSON.stringify({ miniAppId: 'gh_corvale_face', miniPath: 'pages/verify/index?from=app' }));
       });
     },
     close: function () {
@@ -83,6 +167,10 @@
       button('微信支付', function () {
         post('appOrderPay', JSON.stringify({ payType: 'wxpay', orderId: 'DEMO-0001' }));
       });
+    },
+    singleDoctIndex: function () {
+      document.title = '医生主页';
+      line('doctor-id', '医生编号：' + (query.get('did') || '无'));
     },
     scan: function () {
       document.title = '扫码就诊';

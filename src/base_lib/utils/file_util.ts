@@ -119,7 +119,7 @@ export class FileUtil {
 }
 
 /** A "file://" address or a plain absolute path, as a path of the file layer. */
-function toFilePath(path: string): string {
+export function toFilePath(path: string): string {
   if (path.startsWith('/')) return path;
   let url: URL;
   try {

@@ -19,6 +19,8 @@ export interface FieldKind<T> {
   readonly key?: string;
   /** Leave the key out of `toJson` while the field is null. */
   readonly omitNull?: boolean;
+  /** Read from JSON but never written back by `toJson`. */
+  readonly readOnly?: boolean;
   read(value: unknown, where: string): T;
   write(value: T): unknown;
 }
@@ -52,6 +54,8 @@ export const text: FieldKind<string> = scalar('a string', (v) => typeof v === 's
 export const number: FieldKind<number> = scalar('a number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const integer: FieldKind<number> = scalar('an integer', (v) => typeof v === 'number' && Number.isInteger(v));
 export const flag: FieldKind<boolean> = scalar('a boolean', (v) => typeof v === 'boolean');
+/** A list of any JSON values, kept as sent. */
+export const jsonList: FieldKind<unknown[]> = scalar('a list', (v) => Array.isArray(v));
 
 export function withKey<T>(kind: FieldKind<T>, key: string): FieldKind<T> {
   return { ...kind, key };
@@ -59,6 +63,10 @@ export function withKey<T>(kind: FieldKind<T>, key: string): FieldKind<T> {
 
 export function omitWhenNull<T>(kind: FieldKind<T>): FieldKind<T> {
   return { ...kind, omitNull: true };
+}
+
+export function readOnly<T>(kind: FieldKind<T>): FieldKind<T> {
+  return { ...kind, readOnly: true };
 }
 
 type Readable<R> = (new (init?: any) => R) & { readAt(map: unknown, where: string): unknown };
@@ -92,6 +100,7 @@ function writeFields(schema: Schema, record: object): JsonMap {
   const out: JsonMap = {};
   const values = record as Record<string, unknown>;
   for (const [field, kind] of Object.entries(schema)) {
+    if (kind.readOnly) continue;
     const value = values[field] ?? null;
     if (value === null && kind.omitNull) continue;
     out[kind.key ?? field] = value === null ? null : kind.write(value);

@@ -8,7 +8,10 @@
  * - "settings" (optional): the deployment's own secrets that no source file may hold
  *   (ease_mob_password, the password of every patient's instant-messaging account);
  * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
- *   map, or "default" for every environment not listed) its server addresses.
+ *   map, or "default" for every environment not listed) its server addresses;
+ * - "partners" (optional): the base addresses (scheme and host, maybe a path) of the outside
+ *   partner pages that personal-centre entries open by their label, and of the partner
+ *   self-diagnosis page the home's overseas entry opens.
  * Values may use "{origin}" (the app's origin) and "{wsOrigin}" (the same with ws/wss).
  */
 import type { ENV } from './flavors';
@@ -17,6 +20,8 @@ export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_u
 export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
 export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
 export type SettingKey = 'ease_mob_password';
+/** The partner pages: family members ("家庭成员"), message management ("消息管理") and the self-diagnosis page. */
+export type PartnerKey = 'familyMembers' | 'messageManagement' | 'selfDiagnose';
 /** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
 export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
 
@@ -24,6 +29,7 @@ const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain
 const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
 const SETTING_KEYS: readonly SettingKey[] = ['ease_mob_password'];
 const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
+const PARTNER_KEYS: readonly PartnerKey[] = ['familyMembers', 'messageManagement', 'selfDiagnose'];
 
 export const DEFAULT_DEPLOYMENT = 'local';
 
@@ -47,6 +53,7 @@ export class Deployment {
     private readonly pages: Record<PageKey, string>,
     private readonly project: Record<ProjectPageKey, string>,
     private readonly environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>>,
+    private readonly partners: Partial<Record<PartnerKey, string>> = {},
     private readonly settings: Partial<Record<SettingKey, string>> = {},
   ) {}
 
@@ -112,7 +119,16 @@ export class Deployment {
         settings[key as SettingKey] = value;
       }
     }
-    return new Deployment(name, pages, project, environments, settings);
+    const partners: Partial<Record<PartnerKey, string>> = {};
+    if (root.partners !== undefined) {
+      for (const [key, value] of Object.entries(obj(root.partners, '"partners"'))) {
+        if (!(PARTNER_KEYS as readonly string[]).includes(key)) throw new Error(`Deployment "${name}": partners has the unknown key ${key}`);
+        const address = fill(value, `partners.${key}`);
+        if (!/^https?:\/\/[^/]/.test(address)) throw new Error(`Deployment "${name}": partners.${key} must be a web address`);
+        partners[key as PartnerKey] = address.replace(/\/+$/, '');
+      }
+    }
+    return new Deployment(name, pages, project, environments, partners, settings);
   }
 
   page(key: PageKey): string {
@@ -126,6 +142,11 @@ export class Deployment {
   /** A setting of the deployment; null when it sets none. */
   setting(key: SettingKey): string | null {
     return this.settings[key] ?? null;
+  }
+
+  /** The base address of a partner page (no trailing "/"); null when the deployment has none. */
+  partner(key: PartnerKey): string | null {
+    return this.partners[key] ?? null;
   }
 
   /** A server address of an environment (its own block, else the "default" block). */

@@ -3,6 +3,7 @@ import { StringUtil } from '../../../base_lib/utils/string_util';
 import { BasePage } from '../../../framework/base_page';
 import type { JavascriptChannel } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import type { CWebViewController } from './base/webview_controller';
+import { JSChannel } from './webview_js_channel';
 import { WebViewPageState } from './webview_state_base';
 import { WebViewPageLocalState } from './webview_state_local';
 
@@ -14,6 +15,8 @@ export interface WebPageBridge {
   setWebViewController(controller: CWebViewController): void;
   /** Calls the page function `name`, with at most one argument. */
   evaluateJavascript(name: string, argument?: unknown): void;
+  /** The page has ended: nothing reaches it any more. */
+  detach?(): void;
 }
 
 /** The page of "route_web": a remote page or a local H5 module in the native web view. */
@@ -32,9 +35,11 @@ export class WebViewPage extends BasePage {
     return new WebViewPageLocalState();
   }
 
-  /** The page's script bridge; none until the bridge's channels are built. */
+  /** A new script bridge for the page, with all its channels. */
   getChannel(): WebPageBridge | null {
-    return null;
+    const channel = new JSChannel();
+    channel.initJSChannel();
+    return channel;
   }
 
   /** Called with the page's controller once it is bound to the page. */

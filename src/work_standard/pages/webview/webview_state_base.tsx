@@ -238,10 +238,14 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     return url;
   }
 
-  /** A page may get the session only when it is a local H5 module or on the platform's own hosts. */
-  private mayHaveSession(): boolean {
-    if (this.isLocalModule) return true;
-    return isLocalPackageAddress(this.url) || PlatformHosts.isPlatformUrl(this.url);
+  /**
+   * A page may get the session, or act on the account, only when it is a local H5 module or on
+   * the platform's own hosts: judged by the address the view shows now, once it reported one.
+   */
+  mayHaveSession(): boolean {
+    const shown = this.controller.currentUrl;
+    if (shown === null) return this.isLocalModule || isLocalPackageAddress(this.url) || PlatformHosts.isPlatformUrl(this.url);
+    return isLocalPackageAddress(shown) || PlatformHosts.isPlatformUrl(shown);
   }
 
   async setWebViewCreated(controller: CWebViewController): Promise<void> {
@@ -526,6 +530,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
 
   override dispose(): void {
     super.dispose();
+    this.jsChannel?.detach?.();
     this.removeWillPop?.();
     quietly(this.controller.close(), 'close');
     this.controller.dispose();

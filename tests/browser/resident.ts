@@ -1,0 +1,59 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './dev_session';
+
+// The demo resident's way onto the main shell through the app's real entry, for the browser
+// tests of the shell and of its tabs' pages.
+
+export const RESIDENT = '13800138000';
+
+export type Pref = { t: string; v: unknown };
+
+/** Preferences as an earlier run left them: the agreement accepted, and whatever else is given. */
+export async function storedBefore(page: Page, prefs: Record<string, Pref> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`HolmPrefs.${key}`, JSON.stringify(value));
+  }, { appAgreement: { t: 'bool', v: true }, ...prefs });
+}
+
+/** The elder-mode guides and the consent question were answered in an earlier run. */
+export const ANSWERED: Record<string, Pref> = {
+  showOldPeopleGuideHome: { t: 'bool', v: false },
+  showOldPeopleGuidePersonCenter: { t: 'bool', v: false },
+  showAuthAlert: { t: 'string', v: '0' },
+};
+
+export async function switches(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
+  const res = await request.post('/platform/dev-inspect/platform-switches', { data });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Signs the demo resident in on the sign-in page, as he would. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: /同意/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+export const shown = (page: Page) => page.locator('.holm-navigator > [data-route="route_main"]');
+
+/** Closes the spinner of the H5 wait, when the package was missing, as a resident taps beside it. */
+export async function passH5Wait(page: Page): Promise<void> {
+  const spinner = page.getByRole('status', { name: '加载中' });
+  if (await spinner.isVisible()) {
+    await page.mouse.click(20, 200);
+    await expect(spinner).toHaveCount(0);
+  }
+}
+
+/** The demo resident on the shell, its start-up questions answered in an earlier run. */
+export async function onTheShell(page: Page, request: APIRequestContext): Promise<void> {
+  await switches(request, { configProps: { tourist: '0' } });
+  await storedBefore(page, ANSWERED);
+  await signIn(page);
+  await expect(tab(page, '首页')).toBeVisible();
+  await passH5Wait(page);
+}
