@@ -65,6 +65,15 @@ function text(args: unknown, key: string): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** The account name and password of a sign-in or an account creation; the SDK's errors for either missing. */
+function credentials(args: unknown): { username: string; password: string } {
+  const username = text(args, 'username');
+  const password = text(args, 'password');
+  if (username === null) throw hostError('101', 'Username is invalid');
+  if (password === null) throw hostError('102', 'Password is invalid');
+  return { username, password };
+}
+
 /**
  * The instant-messaging SDK in the browser, with the service behind it: accounts are created
  * with a password and signed in with it; one account at a time is signed in on the device,
@@ -167,12 +176,9 @@ export class ImSdkHost {
         return this.saved.currentUser;
       },
       login: async (args: unknown) => {
-        const username = text(args, 'username');
-        const password = text(args, 'password');
-        record('login', username);
+        record('login', text(args, 'username'));
         this.failIfForced('login');
-        if (username === null) throw hostError('101', 'Username is invalid');
-        if (password === null) throw hostError('102', 'Password is invalid');
+        const { username, password } = credentials(args);
         if (this.saved.currentUser !== null) throw hostError(String(ImErrorCode.USER_ALREADY_LOGIN), 'The user is already logged in');
         const known = Object.hasOwn(this.saved.accounts, username) ? this.saved.accounts[username] : undefined;
         if (known === undefined) throw hostError(String(ImErrorCode.USER_NOT_FOUND), 'User dosn\'t exist');
@@ -188,12 +194,9 @@ export class ImSdkHost {
         return null;
       },
       createAccount: async (args: unknown) => {
-        const username = text(args, 'username');
-        const password = text(args, 'password');
-        record('createAccount', username);
+        record('createAccount', text(args, 'username'));
         this.failIfForced('createAccount');
-        if (username === null) throw hostError('101', 'Username is invalid');
-        if (password === null) throw hostError('102', 'Password is invalid');
+        const { username, password } = credentials(args);
         if (Object.hasOwn(this.saved.accounts, username)) throw hostError(String(ImErrorCode.USER_ALREADY_EXIST), 'User already exist');
         const hash = await digest(username, password);
         this.write({ ...this.saved, accounts: { ...this.saved.accounts, [username]: hash } });
