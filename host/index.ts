@@ -23,6 +23,9 @@ import './wakelock_host';
 import './wechat_host';
 import './alipay_host';
 import './sign_in_with_apple_host';
+import './package_info_host';
+import './install_host';
+import './local_notification_host';
 import './sdk_panel_key';
 
 // The web view's stand-in loads with the first web page.

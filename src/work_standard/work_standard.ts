@@ -59,7 +59,7 @@ export class WorkStandard extends BaseWork {
   }
 
   /** Alipay, then WeChat with the configured application id; neither is waited for. */
-  private static startPaymentSdks(): void {
+  static startPaymentSdks(): void {
     AlipaySdkUtil.instance().init();
     void WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, WorkStandard.universalLink());
   }
