@@ -13,6 +13,7 @@ import './location_host';
 import './image_picker_host';
 import './image_cropper_host';
 import './jpush_host';
+import './im_sdk_host';
 import './permission_host';
 import './qr_scanner_host';
 import './tencent_rtc_host';

@@ -68,7 +68,6 @@ test('with "patientGuide" false "稍后完善" opens the main shell without a re
   await page.getByRole('button', { name: '稍后完善' }).click();
   await expect(opened(page, 'route_main')).toBeVisible();
   expect(sent).toEqual([]);
-  // Saved as signed in once the token is in the protected store.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
 });
 

@@ -311,7 +311,24 @@
     },
   };
 
-  (modules[module] || function () {})();
+  /** The keys every module address carries; the rest are the opener's parameters. */
+  var common = ['appkey', 'idcard', 'mobile', 'patientName', 'tid', 'signature', 'rmiAPI', 'module', 'os', 'clientId', 'androidPostMessage', 'old', 'useAes'];
+
+  /** A module without a page of its own here lists the parameters it was opened with. */
+  function showParameters() {
+    var list = document.createElement('ul');
+    list.id = 'params';
+    list.setAttribute('aria-label', '参数');
+    query.forEach(function (value, key) {
+      if (common.indexOf(key) >= 0) return;
+      var item = document.createElement('li');
+      item.textContent = key + '：' + value;
+      list.appendChild(item);
+    });
+    app.appendChild(list);
+  }
+
+  (modules[module] || (module ? showParameters : function () {}))();
   link('去扫码模块', 'page.html?module=scan&organId=9');
   link('联系客服', 'tel:0571-87650000');
 })();
