@@ -12,6 +12,7 @@ import './orv_base_host';
 import './location_host';
 import './image_picker_host';
 import './image_cropper_host';
+import './image_compress_host';
 import './jpush_host';
 import './permission_host';
 import './qr_scanner_host';

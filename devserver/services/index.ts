@@ -18,3 +18,4 @@ import './person_center.ts';
 import './documents.ts';
 import './patients.ts';
 import './home.ts';
+import './float_menu.ts';

@@ -29,8 +29,8 @@ function RouteView({ route, navigator, hidden, leaving }: { route: Route; naviga
       else if (route.barrierDismissible) navigator.pop();
     };
     return (
-      <div className={`holm-dialog-route holm-align-${route.alignment}${leaving ? ' holm-leaving' : ''}`} data-route={route.settings.name ?? ''}>
-        <div className="holm-barrier" style={{ background: route.barrierColor }} onClick={onBarrier} data-testid="barrier" />
+      <div className={`holm-dialog-route holm-align-${route.alignment}${route.className ? ' ' + route.className : ''}${leaving ? ' holm-leaving' : ''}`} data-route={route.settings.name ?? ''}>
+        <div className="holm-barrier" style={{ background: route.barrierColor }} onClick={onBarrier} aria-label={route.barrierLabel} data-testid="barrier" />
         <div className="holm-dialog-content">{body}</div>
       </div>
     );

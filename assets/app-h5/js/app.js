@@ -168,6 +168,13 @@
         post('appOrderPay', JSON.stringify({ payType: 'wxpay', orderId: 'DEMO-0001' }));
       });
     },
+    ThirdPartyWeb: function () {
+      document.title = '第三方服务';
+      var target = query.get('boxLink') || '';
+      line('third-party-link', '服务地址：' + (target || '无'));
+      line('third-party-patient', '就诊人：' + (query.get('mpiId') || '无'));
+      if (/^https?:\/\//i.test(target)) link('打开服务', target);
+    },
     singleDoctIndex: function () {
       document.title = '医生主页';
       line('doctor-id', '医生编号：' + (query.get('did') || '无'));
