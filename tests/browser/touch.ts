@@ -24,3 +24,16 @@ export async function pullDown(page: Page, locator: Locator, whilePulled?: () =>
     await cdp.detach();
   }
 }
+
+/** A swipe to the left across the screen at height `y`, with touch input as a finger would. */
+export async function swipeLeft(page: Page, y = 420): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (x: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
+    for (let x = 300; x >= 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
