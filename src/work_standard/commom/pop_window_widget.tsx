@@ -69,6 +69,8 @@ function PopupWindowLayout({ route }: { route: _PopupWindowRoute }): ReactNode {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     const animation = el.animate(popupFadeKeyframes(open), { duration: route.duration, easing: 'linear', fill: 'both' });
+    // A fade cut short by the next one is no failure.
+    animation.finished?.catch(() => undefined);
     return () => animation.cancel();
   }, [open, route.duration]);
   return (
