@@ -23,13 +23,21 @@ async function topLeft(page: Page, selector: string): Promise<{ x: number; y: nu
   return { x: Math.round(box!.x), y: Math.round(box!.y) };
 }
 
-/** Drags the bubble by a mouse (as a finger would) from its middle to `x`, `y`. */
+/** Drags the bubble with a finger from its middle to `x`, `y` and lets go there. */
 async function dragBubbleTo(page: Page, x: number, y: number): Promise<void> {
   const box = (await page.locator('.holm-float-bubble').boundingBox())!;
-  await page.mouse.move(box.x + 36, box.y + 36);
-  await page.mouse.down();
-  await page.mouse.move(x, y, { steps: 8 });
-  await page.mouse.up();
+  const from = { x: box.x + 36, y: box.y + 36 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 test('the bubble opens its menu beside it; an entry opens over the open menu, the barrier closes it, it snaps to a side and stays on the first tab', async ({ page, request }) => {
@@ -60,6 +68,8 @@ test('the bubble opens its menu beside it; an entry opens over the open menu, th
   // Dropped left of the middle, it goes to the left side at the height where it was let go.
   await dragBubbleTo(page, 136, 500);
   await expect.poll(() => topLeft(page, '.holm-float-bubble')).toEqual({ x: 10, y: 464 });
+  // A drag is no tap: the menu stays closed.
+  await expect(page.locator('.holm-popup-window')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.float_offset'))).toBe('{"t":"string","v":"{\\"x\\":10.0,\\"y\\":464.0}"}');
 
   // On the left, the menu opens to the right of it, below it (upper half).
