@@ -14,6 +14,7 @@ import './image_picker_host';
 import './image_cropper_host';
 import './image_compress_host';
 import './jpush_host';
+import './im_sdk_host';
 import './permission_host';
 import './qr_scanner_host';
 import './tencent_rtc_host';
@@ -23,6 +24,9 @@ import './wakelock_host';
 import './wechat_host';
 import './alipay_host';
 import './sign_in_with_apple_host';
+import './package_info_host';
+import './install_host';
+import './local_notification_host';
 import './sdk_panel_key';
 
 // The web view's stand-in loads with the first web page.

@@ -1,6 +1,7 @@
 import { AppLifecycle, lazyLifecycleSource } from '../platform/app_lifecycle';
 import { CredentialStore } from '../base_lib/utils/credential_store';
 import { DeviceUtil } from '../base_lib/utils/device_util';
+import { channelPackageInfo, PackageInfo } from '../base_lib/utils/package_info';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { CapacitorChannelBinding } from '../platform/capacitor_binding';
 import { CapacitorDeviceSource } from '../platform/capacitor_device';
@@ -23,6 +24,7 @@ export function bindPlatform(): void {
   const preferences = new CapacitorPreferenceBackend({ prepare: true });
   SharedPreferencesUtil.backendFactory = () => preferences;
   DeviceUtil.sourceFactory = () => new CapacitorDeviceSource();
+  PackageInfo.source = channelPackageInfo;
   AppLifecycle.sourceFactory = () => lazyLifecycleSource(async () => new (await import('../platform/capacitor_app_lifecycle')).CapacitorAppLifecycleSource());
   const credentials = new WebCredentialBackend();
   credentials.prepare();

@@ -1,27 +1,9 @@
 import type { Page } from '@playwright/test';
 import { demoPdf } from '../../devserver/services/documents';
+import { openModule, signedIn, VIEW } from './bridge_session';
 import { expect, test } from './dev_session';
 
-const VIEW = 'iframe.holm-native-webview';
 const appBarTitle = (page: Page) => page.locator('.holm-app-bar-title').last();
-
-/** Starts the harness as after an accepted agreement and signs the demo resident in; answers the session's token and client id. */
-async function signedIn(page: Page): Promise<{ token: string; clientId: string }> {
-  await page.addInitScript(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
-  // The sign-in asks for the web token configuration with the new session's token.
-  const configRequest = page.waitForRequest((r) => r.url().endsWith('/platform/currentConfig'));
-  await page.goto('/tests/browser/harness/?h=bridge');
-  await page.getByRole('button', { name: '登录' }).click();
-  const token = (await configRequest).headers()['x-access-token'];
-  const status = page.getByText(/已登录 设备: \d+/);
-  await expect(status).toBeVisible();
-  return { token, clientId: /设备: (\d+)/.exec((await status.textContent()) ?? '')![1] };
-}
-
-async function openModule(page: Page, button: string, module: string) {
-  await page.getByRole('button', { name: button }).click();
-  await expect(page.frameLocator(VIEW).getByText('模块：' + module)).toBeVisible();
-}
 
 /** The colour of the first page's canvas at a point given as fractions of its size. */
 function pixel(page: Page, fx: number, fy: number): Promise<number[]> {

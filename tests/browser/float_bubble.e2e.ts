@@ -123,8 +123,8 @@ test('six entries: five in the menu; shown on every tab, the appointment list of
   await entry(page, '智能导诊').click();
   const frame = page.frameLocator(VIEW);
   const partner = new URL('/platform/partner/triage?from=corvale&scene=bubble', page.url()).href;
-  await expect(frame.getByText(`服务地址：${partner}`)).toBeVisible();
-  await expect(frame.getByText('就诊人：MPI')).toBeVisible();
+  await expect(frame.getByText(`boxLink：${partner}`)).toBeVisible();
+  await expect(frame.getByText(/^mpiId：MPI\w+$/)).toBeVisible();
   // Its home button closes the page and shows the first tab.
   await webBar(page).getByRole('button', { name: '首页' }).click();
   await expect(webRoute(page)).toHaveCount(0);

@@ -65,7 +65,8 @@ test('WeChat with an unknown identity opens "绑定手机号"; binding the demo 
   expect([mobile, code, appId]).toEqual(['13800138000', '123456', 'wx81b0c94e2fa7d615']);
   expect(Object.keys(profile)).toHaveLength(12);
 
-  // Signed out, the same WeChat user is known now.
+  // Signed out (once the sign-in is saved), the same WeChat user is known now.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
   await page.evaluate(() => localStorage.clear());
   await page.evaluate(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
   await page.reload();

@@ -62,7 +62,7 @@ export async function onTheShell(page: Page, request: APIRequestContext): Promis
 /** From the first welcome picture to the last, swiping as a finger would. */
 export async function toLastPicture(page: Page): Promise<void> {
   for (const n of [2, 3]) {
-    await swipeLeft(page);
+    await swipeLeft(page, page.getByRole('img', { name: `欢迎页 ${n - 1}/3` }), 270);
     await expect(page.getByRole('img', { name: `欢迎页 ${n}/3` })).toBeInViewport({ ratio: 0.9 });
   }
 }

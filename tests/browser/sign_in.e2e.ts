@@ -92,7 +92,7 @@ test('sign-in by SMS code: the number enables the code button, the countdown run
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(opened(page, 'route_main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.userInfo') ?? '')).toContain('陈晓华');
-  expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
   expect(errors).toEqual([]);
 });
 

@@ -25,13 +25,20 @@ export async function pullDown(page: Page, locator: Locator, whilePulled?: () =>
   }
 }
 
-/** A swipe to the left across the screen at height `y`, with touch input as a finger would. */
-export async function swipeLeft(page: Page, y = 420): Promise<void> {
+/** A finger swiping `locator` to the left by `distance` pixels, through the browser's touch input. */
+export async function swipeLeft(page: Page, locator: Locator, distance = 160): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + box.width - 30;
+  const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   try {
-    const at = (x: number) => [{ x, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
-    for (let x = 300; x >= 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * i) / steps, y }] });
+      await page.waitForTimeout(16);
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

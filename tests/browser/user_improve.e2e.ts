@@ -68,7 +68,7 @@ test('with "patientGuide" false "稍后完善" opens the main shell without a re
   await page.getByRole('button', { name: '稍后完善' }).click();
   await expect(opened(page, 'route_main')).toBeVisible();
   expect(sent).toEqual([]);
-  expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
 });
 
 test('back on an unfinished profile page signs out and shows the sign-in page', async ({ page, request }) => {

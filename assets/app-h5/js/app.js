@@ -158,22 +158,66 @@
         post('api_closeWindow', '{}');
       });
     },
+    // Paying an order through each payment channel; every callback the app makes is listed.
     pay: function () {
       document.title = '订单支付';
-      var result = line('pay-result', '尚未支付');
+      // A note with quotes, a closing script tag and U+2028: it must come back as it was sent.
+      var note = '他说"好"</script>\u2028完';
+      var wechatOrder = { appid: 'wx81b0c94e2fa7d615', partnerid: '1900000109', prepayid: 'wx20250302164011a1', package: 'Sign=WXPay', noncestr: 'n0nce41', timestamp: '1740904811', sign: 'C380BEC2BFD727A4B6845133519F3AD6' };
+      var lumoWechat = { appId: 'wx81b0c94e2fa7d615', partnerId: '1900000109', prepayId: 'wx20250302164011b6', packageValue: 'Sign=WXPay', nonceStr: 'n0nce6', timeStamp: '1740904812', sign: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS', extData: JSON.stringify({ orderId: 'LUMO-6' }) };
+      var alipayOrder = 'app_id=2021000117600000&biz_content=%7B%22out_trade_no%22%3A%22880301%22%7D&sign=c2lnbg%3D%3D';
+      var cashier = 'https://cashier.lumo.example/pay?order=LUMO-1&from=app';
+      var list = document.createElement('ol');
+      list.setAttribute('aria-label', '支付回调');
+      app.appendChild(list);
+      var none = line('pay-none', '尚未收到回调');
+
+      function received(text) {
+        none.textContent = '已收到回调';
+        var item = document.createElement('li');
+        item.textContent = text;
+        list.appendChild(item);
+      }
+
       window.onAppOrderPayCallBack = function () {
-        result.textContent = '支付结果已返回';
+        received('onAppOrderPayCallBack' + (arguments.length ? '（带参数）' : '（无参数）'));
       };
+      window.onLumoAppOrderPayCallBack = function (data) {
+        var ext = data && data.extData;
+        var text = 'onLumoAppOrderPayCallBack 字段：' + Object.keys(data).join(',') + ' success：' + data.success + ' resultStatus：' + data.resultStatus + ' extData：' + Object.keys(ext).join(',');
+        if (ext.orderId) text += ' 订单：' + ext.orderId;
+        if ('payLumo' in ext) text += ' payLumo：' + ext.payLumo;
+        if ('note' in ext) text += ext.note === note ? ' 备注原样送达' : ' 备注被改动';
+        received(text);
+      };
+      window.api_lumoPayCallBack = function () {
+        received('api_lumoPayCallBack' + (arguments.length ? '（带参数）' : '（无参数）'));
+      };
+
       button('微信支付', function () {
-        post('appOrderPay', JSON.stringify({ payType: 'wxpay', orderId: 'DEMO-0001' }));
+        post('appOrderPay', JSON.stringify({ payType: '41', response: wechatOrder }));
       });
-    },
-    ThirdPartyWeb: function () {
-      document.title = '第三方服务';
-      var target = query.get('boxLink') || '';
-      line('third-party-link', '服务地址：' + (target || '无'));
-      line('third-party-patient', '就诊人：' + (query.get('mpiId') || '无'));
-      if (/^https?:\/\//i.test(target)) link('打开服务', target);
+      button('支付宝支付', function () {
+        post('appOrderPay', JSON.stringify({ payType: '34', response: { result: { order_info: alipayOrder } } }));
+      });
+      button('支付宝网页支付', function () {
+        post('appOrderPay', JSON.stringify({ payType: '111', order_info: { url: cashier } }));
+      });
+      button('Lumo微信支付', function () {
+        post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: lumoWechat }));
+      });
+      button('Lumo支付宝支付', function () {
+        post('appLumoOrderPay', JSON.stringify({ payType: 116, response: { result: { order_info: alipayOrder } }, payInfo: { extData: JSON.stringify({ orderId: 'LUMO-116', note: note }) } }));
+      });
+      button('Lumo支付宝网页支付', function () {
+        post('appLumoOrderPay', JSON.stringify({ payType: 1, url: cashier, payInfo: { extData: JSON.stringify({ orderId: 'LUMO-1' }) } }));
+      });
+      button('Lumo网页支付', function () {
+        post('api_lumoPay', JSON.stringify({ url: cashier }));
+      });
+      button('关闭本页', function () {
+        post('api_closeWindow', '{}');
+      });
     },
     singleDoctIndex: function () {
       document.title = '医生主页';
@@ -191,7 +235,24 @@
     },
   };
 
-  (modules[module] || function () {})();
+  /** The keys every module address carries; the rest are the opener's parameters. */
+  var common = ['appkey', 'idcard', 'mobile', 'patientName', 'tid', 'signature', 'rmiAPI', 'module', 'os', 'clientId', 'androidPostMessage', 'old', 'useAes'];
+
+  /** A module without a page of its own here lists the parameters it was opened with. */
+  function showParameters() {
+    var list = document.createElement('ul');
+    list.id = 'params';
+    list.setAttribute('aria-label', '参数');
+    query.forEach(function (value, key) {
+      if (common.indexOf(key) >= 0) return;
+      var item = document.createElement('li');
+      item.textContent = key + '：' + value;
+      list.appendChild(item);
+    });
+    app.appendChild(list);
+  }
+
+  (modules[module] || (module ? showParameters : function () {}))();
   link('去扫码模块', 'page.html?module=scan&organId=9');
   link('联系客服', 'tel:0571-87650000');
 })();

@@ -58,6 +58,50 @@ describe('first start', () => {
 });
 
 describe('sign-in', () => {
+  /** A protected store whose writes wait until released (or fail). */
+  function slowCredentials(): { release: () => void; fail: () => void } {
+    let settle!: (ok: boolean) => void;
+    const pending = new Promise<boolean>((r) => (settle = r));
+    const inner = credentials;
+    credentials = {
+      read: (k) => inner.read(k),
+      write: async (k, v) => {
+        if (!(await pending)) throw new Error('store unavailable');
+        return inner.write(k, v);
+      },
+      delete: (k) => inner.delete(k),
+    };
+    return { release: () => settle(true), fail: () => settle(false) };
+  }
+
+  it('is saved as signed in only once the token is: a restart before that finds no session', async () => {
+    const store = slowCredentials();
+    await restart();
+    EventBusMgr.instance().emit(new EventLogin(withPatient(), TOKEN));
+    await flushEvents();
+    expect(UserDataMgr.instance().login).toBe(true);
+    expect(pref('loginFlag')).not.toBe(true);
+    expect((await restart()).login).toBe(false);
+
+    store.release();
+    EventBusMgr.instance().emit(new EventLogin(withPatient(), TOKEN));
+    await flushEvents();
+    await UserDataMgr.instance().sessionSaved;
+    expect(pref('loginFlag')).toBe(true);
+    const again = await restart();
+    expect([again.login, again.token]).toEqual([true, TOKEN]);
+  });
+
+  it('stays saved as signed out when the token cannot be saved', async () => {
+    const store = slowCredentials();
+    await restart();
+    EventBusMgr.instance().emit(new EventLogin(withPatient(), TOKEN));
+    await flushEvents();
+    store.fail();
+    await UserDataMgr.instance().sessionSaved;
+    expect(pref('loginFlag')).not.toBe(true);
+  });
+
   it('with a default patient: saves the account, hands over the token, sets the flag', async () => {
     await signIn(withPatient());
     const s = UserDataMgr.instance();

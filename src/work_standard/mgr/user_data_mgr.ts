@@ -49,6 +49,8 @@ export class UserDataMgr {
   readonly restored: Promise<void>;
   /** Bumped by every token change, so a late restore never overwrites a newer token. */
   private tokenVersion = 0;
+  /** The latest token write: true once it is in the protected storage. */
+  private lastTokenSave: Promise<boolean> = Promise.resolve(true);
   private readonly subscriptions: Subscription[];
 
   private constructor() {
@@ -123,7 +125,7 @@ export class UserDataMgr {
   set token(t: string | null) {
     this.tokenVersion++;
     this.applyToken(t);
-    void this.saveToken(t);
+    this.lastTokenSave = this.saveToken(t);
   }
 
   get login(): boolean {
@@ -131,8 +133,20 @@ export class UserDataMgr {
   }
   set login(b: boolean) {
     this._login = b;
-    prefs().setValue('loginFlag', b);
+    if (!b) {
+      prefs().setValue('loginFlag', false);
+      return;
+    }
+    // Saved as signed in only once the token is in the protected storage: a restart in
+    // between finds a signed-out session, never a signed-in one without its token.
+    const version = this.tokenVersion;
+    this.sessionSaved = this.lastTokenSave.then((saved) => {
+      if (saved && version === this.tokenVersion && this._login) prefs().setValue('loginFlag', true);
+    });
   }
+
+  /** Completes once the latest sign-in is saved (token first, then the sign-in flag). */
+  sessionSaved: Promise<void> = Promise.resolve();
 
   /** The default patient's index id; the empty text when unset. */
   get mpiId(): string {

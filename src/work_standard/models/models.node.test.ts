@@ -86,6 +86,10 @@ describe('wrong JSON kinds reject the whole record', () => {
     ['a launch item with a numeric value', LaunchConfigModel, { total: 1, items: [{ propName: 'a', propValue: 3 }] }],
     ['an ext flag as text', UserInfoExt, { isNewUser: 'false' }],
     ['a patch version as a number', UpdateInfoModel, { patchVersion: 1.2 }],
+    ['an update strategy as text', UpdateInfoModel, { updateStrategy: '2' }],
+    ['an update strategy as a real', UpdateInfoModel, { updateStrategy: 2.5 }],
+    ['a strategy interval as text', UpdateInfoModel, { strategyInterval: '0' }],
+    ['an update version as a number', UpdateInfoModel, { version: 101 }],
   ])('%s', (_label, cls, json) => {
     expect(() => cls.fromJson(json)).toThrow(JsonFormatError);
   });
@@ -98,6 +102,10 @@ describe('wrong JSON kinds reject the whole record', () => {
 });
 
 describe('record details', () => {
+  it('UpdateInfoModel writes its nine keys in the platform\'s order', () => {
+    expect(Object.keys(UpdateInfoModel.fromJson({}).toJson())).toEqual(['prgAddress', 'md5', 'updateContent', 'updateStrategy', 'strategyInterval', 'updateDate', 'version', 'minVersion', 'patchVersion']);
+  });
+
   it('writes the update record with its keys in order', () => {
     expect(Object.keys(UpdateInfoModel.fromJson({}).toJson())).toEqual([
       'prgAddress', 'md5', 'updateContent', 'updateStrategy', 'strategyInterval', 'updateDate', 'version', 'minVersion', 'patchVersion',

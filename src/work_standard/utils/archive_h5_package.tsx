@@ -10,12 +10,12 @@ import type { NetResponse } from '../../net_lib/net/net_response';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
 import { FTNChannel } from '../../orv_channel_lib/holm_to_native';
 import { fileSystem, type AppFileSystem } from '../../platform/file_system';
-import { Platform } from '../../platform/platform';
 import type { BuildContext } from '../../platform/widget';
 import { Loading } from '../common_views/loading';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { UserDataMgr } from '../mgr/user_data_mgr';
 import { UpdateInfoModel } from '../models/update_info_model';
+import { appPlatformCode } from '../pages/setting/setting_api';
 import { H5_FOLDER } from '../pages/webview/h5_work_mgr';
 import { parseH5Version } from './hotfix_h5';
 
@@ -119,9 +119,8 @@ export class HotH5Package {
   }
 
   requestHotPatchPackage(): Promise<NetResponse> {
-    const code = Platform.isIOS ? 2 : Platform.isAndroid ? 3 : -1;
     return PackageInfo.fromPlatform().then((info) =>
-      OrvNetUtils.instance().post('opbase.versionControlService', 'findPatchVersionByAppKey', [ConfigCenterMgr.instance().appKey, code, 1, info.version]),
+      OrvNetUtils.instance().post('opbase.versionControlService', 'findPatchVersionByAppKey', [ConfigCenterMgr.instance().appKey, appPlatformCode(), 1, info.version]),
     );
   }
 

@@ -6,8 +6,8 @@ import { ConfigCenterMgr } from '../config/config_center_mgr';
 import type { DialogAction } from './dialog_utils';
 import './dialog_sure_privacy_right.css';
 
-/** The backdrop: 0x333333 at alpha 127 of 255. */
-const BACKDROP = `rgba(51, 51, 51, ${127 / 255})`;
+/** The backdrop of the two-button questions and the update dialogs: 0x333333 at alpha 127 of 255. */
+export const BACKDROP = `rgba(51, 51, 51, ${127 / 255})`;
 
 /** The generic two-button question (refusing the privacy agreement, removing a health card). */
 export class DialogSurePrivacyRight {

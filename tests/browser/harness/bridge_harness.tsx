@@ -1,5 +1,6 @@
 // The script bridge through the shipped H5 package: signs the demo resident in, opens the
-// package's modules in the standard web page, and lists the app events the pages cause.
+// package's modules in the standard web page, and lists the app events the pages cause. The
+// payment SDKs are started as after an accepted agreement.
 import { Button } from 'antd-mobile';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
@@ -11,6 +12,7 @@ import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
 import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
 import { PDFModule } from '../../../src/work_standard/pages/pdf/pdf_module';
 import { WebModule, WebParam } from '../../../src/work_standard/pages/webview/webview_module';
+import { WorkStandard } from '../../../src/work_standard/work_standard';
 import { testModule, type Harness } from './boot';
 import { demoSignIn } from './demo_sign_in';
 import h5 from './h5_harness';
@@ -58,6 +60,7 @@ class BridgeState extends BaseState<BridgePage> {
           ['导航模块', 'navigate'],
           ['凭证模块', 'token'],
           ['扫码模块', 'scan'],
+          ['支付模块', 'pay'],
         ].map(([text, module]) => (
           <Button key={module} onClick={() => this.open(module)}>
             {text}
@@ -76,5 +79,8 @@ class BridgeState extends BaseState<BridgePage> {
 export default {
   title: '脚本桥',
   modules: [testModule('route_bridge', () => new BridgePage(), true), new WebModule(), new PDFModule(), new LoginModule()],
-  prepare: h5.prepare,
+  prepare: async () => {
+    await h5.prepare();
+    WorkStandard.startPaymentSdks();
+  },
 } satisfies Harness;

@@ -1,4 +1,4 @@
-import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
+import { EventBusMgr, flushEvents } from '../../../src/base_lib/utils/event_bus_mgr';
 import { NetUtils } from '../../../src/net_lib/net/net';
 import { OrvNetUtils } from '../../../src/net_lib/net/net_orv';
 import { EventLogin } from '../../../src/work_standard/event/event_login';
@@ -16,5 +16,8 @@ export async function demoSignIn(mobile = '13800006612'): Promise<string | null>
   if (!reply.checkResult()) return reply.errorMsg ?? '';
   const body = reply.getData();
   EventBusMgr.instance().emit(new EventLogin(UserInfo.fromJson(body.body), body.accessToken));
+  // Signed in for good once the session is saved, as a resident's next start would find it.
+  await flushEvents();
+  await UserDataMgr.instance().sessionSaved;
   return null;
 }

@@ -16,6 +16,7 @@ import { AppBar } from '../../common_views/app_bar';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EventLogout } from '../../event/event_logout';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
+import { UpdateVersion } from '../../utils/update_version';
 import { delDir, renderSize, totalSizeOfFilesInDir, type CacheEntry } from './setting_cache';
 import './setting.css';
 
@@ -194,7 +195,7 @@ export class SettingState extends BaseState<SettingPage> {
             <Row label="注销账号" onTap={() => this.onClickCancelUser()} />
           </div>
           <div className="setting-group setting-update">
-            <Row label="检测更新" value={this.version} />
+            <Row label="检测更新" value={this.version} onTap={() => void UpdateVersion.instance(this.context).checkUpdate()} />
           </div>
           <button type="button" className="setting-logout" onClick={() => this.onClickLogout()}>
             退出登录

@@ -9,6 +9,9 @@ import { Log } from '../../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../../base_lib/utils/toast_util';
 import { WEBVIEW_CHANNEL } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
+import { ALIPAY_CHANNEL, ALIPAY_PAY_RESULT_CHANNEL } from '../../../plugins/alipay/alipay_sdk';
+import { WECHAT_CHANNEL, WECHAT_PAY_RESPONSE_CHANNEL } from '../../../plugins/wechat/wechat_sdk';
+import { AlipaySdkUtil } from '../../../sdk_wrappers/alipay_util';
 import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { BaseJSChannel, replyScript } from './base/base_jschannel';
@@ -63,6 +66,9 @@ const SESSION_CHANNELS = [
   'api_wxFaceRecognition',
 ];
 
+/** The payment channels. */
+const PAY_CHANNELS = ['appOrderPay', 'appLumoOrderPay', 'api_lumoPay'];
+
 let host: FakeHost;
 let toasts: string[];
 
@@ -78,6 +84,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   Toast.setPresenter(null);
+  WechatSdkUtil.resetForTest();
+  AlipaySdkUtil.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -91,6 +99,7 @@ describe('JSChannel registration', () => {
     // Every channel at its place: the ones a build has so far, in the table's order.
     expect(names).toEqual(order.filter((n) => names.includes(n)));
     for (const name of SESSION_CHANNELS) expect(names).toContain(name);
+    for (const name of PAY_CHANNELS) expect(names).toContain(name);
     expect(new Set(names).size).toBe(names.length);
   });
 
@@ -107,7 +116,7 @@ describe('JSChannel registration', () => {
     expect(bridge.jsChannelMap.get('api_token')).toBe(before.find((c) => c.name === 'api_token'));
   });
 
-  it.each(CHANNELS.filter(([name]) => SESSION_CHANNELS.includes(name)))('"%s" writes the call line: %s', async (name, logs) => {
+  it.each(CHANNELS.filter(([name]) => SESSION_CHANNELS.includes(name) || PAY_CHANNELS.includes(name)))('"%s" writes the call line: %s', async (name, logs) => {
     const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
     const page = await localModule();
     fakeRemoteCalls();
@@ -248,6 +257,34 @@ describe('malformed messages', () => {
       ['a number for "miniAppId"', '{"miniAppId": 1, "miniPath": "p"}'],
     ],
     api_setCorvaleShareInfo: [],
+    appOrderPay: [
+      ['no "payType"', '{"response": {"appid": "wx1"}}'],
+      ['a number for "payType"', '{"payType": 41, "response": {"appid": "wx1"}}'],
+      ['a WeChat type without "response"', '{"payType": "41"}'],
+      ['a text for "response"', '{"payType": "112", "response": "appid=wx1"}'],
+      ['a number in the WeChat request', '{"payType": "41", "response": {"appid": "wx1", "timestamp": 1740904811}}'],
+      ['an Alipay order without "result"', '{"payType": "34", "response": {}}'],
+      ['a number for "order_info"', '{"payType": "34", "response": {"result": {"order_info": 7}}}'],
+      ['Alipay\'s page without "order_info"', '{"payType": "111", "url": "https://a.example/"}'],
+      ['a number for the page\'s "url"', '{"payType": "111", "order_info": {"url": 1}}'],
+    ],
+    appLumoOrderPay: [
+      ['a text for "payType"', '{"payType": "1", "url": "https://a.example/", "payInfo": {"extData": "{}"}}'],
+      ['a boolean for "payType"', '{"payType": true, "response": {"appid": "wx1"}}'],
+      ['no "response" for the default type', '{}'],
+      ['Alipay\'s page without "url"', '{"payType": 1, "payInfo": {"extData": "{}"}}'],
+      ['no "payInfo"', '{"payType": 1, "url": "https://a.example/"}'],
+      ['an "extData" that is no JSON', '{"payType": 1, "url": "https://a.example/", "payInfo": {"extData": "orderId=7"}}'],
+      ['an "extData" that is a JSON list', '{"payType": 116, "response": {"result": {"order_info": "o"}}, "payInfo": {"extData": "[1]"}}'],
+      ['an "extData" that is an object, not its text', '{"payType": 116, "response": {"result": {"order_info": "o"}}, "payInfo": {"extData": {"orderId": "7"}}}'],
+      ['an Alipay order without "response"', '{"payType": 116, "payInfo": {"extData": "{}"}}'],
+      ['a WeChat type without "payInfo"', '{"payType": 6, "response": {"appid": "wx1"}}'],
+      ['a number in the camel-case request', '{"payType": 6, "payInfo": {"appId": "wx1", "packageValue": 5}}'],
+    ],
+    api_lumoPay: [
+      ['no "url"', '{"payType": 1}'],
+      ['a number for "url"', '{"url": 7}'],
+    ],
   };
 
   const COMMON: [string, string][] = [
@@ -265,6 +302,15 @@ describe('malformed messages', () => {
 
   it.each(cases)('%s with %s does nothing and breaks nothing', async (channel, _what, message) => {
     SharedPreferencesUtil.instance().setValue('float_offset', '{"x":10.0,"y":20.0}');
+    // Both payment apps are there, so a payment channel reads all of its message.
+    host
+      .on(WECHAT_CHANNEL, 'register', () => true)
+      .on(WECHAT_CHANNEL, 'isInstalled', () => true)
+      .on(WECHAT_PAY_RESPONSE_CHANNEL, 'listen', () => null)
+      .on(ALIPAY_CHANNEL, 'isInstalled', () => true)
+      .on(ALIPAY_PAY_RESULT_CHANNEL, 'listen', () => null);
+    await WechatSdkUtil.instance().init('wx81b0c94e2fa7d615', 'https://links.example.cn/qmbrapp/');
+    AlipaySdkUtil.instance().init();
     const page = await localModule();
     const remote = fakeRemoteCalls();
     const emit = vi.spyOn(EventBusMgr.instance(), 'emit');
@@ -277,6 +323,8 @@ describe('malformed messages', () => {
     expect(remote.calls).toEqual([]);
     expect(mini).not.toHaveBeenCalled();
     expect(reported).not.toHaveBeenCalled();
+    expect(host.calls.filter((c) => c.method === 'pay' || c.method === 'launch')).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(SharedPreferencesUtil.instance().getValue('float_offset')).toBe('{"x":10.0,"y":20.0}');
   });
 

@@ -2,8 +2,11 @@ import { BaseJSChannel } from './base/base_jschannel';
 import type { JSInterface } from './base/channel_interface';
 import { ApiFaceVerifyJsInterface } from './jschannel/api_face_verify_js_interface';
 import { ApiFloatBubble } from './jschannel/api_float_bubble';
+import { ApiLumoPayJsInterface } from './jschannel/api_lumo_pay';
 import { ApiRequireJsInterface } from './jschannel/api_require_js_interface';
 import { ApiShowGoHomeBtn } from './jschannel/api_show_go_home_btn';
+import { AppLumoOrderPayJsInterface } from './jschannel/app_lumo_order_pay';
+import { AppOrderPayJsInterface } from './jschannel/app_order_pay';
 import { CloseWindowJsInterface } from './jschannel/close_window_js_interface';
 import { DefaultPatientUpdateJsInterface } from './jschannel/default_patient_update_js_interface';
 import { GetScanInfoJsInterface } from './jschannel/get_scan_info_js_interface';
@@ -25,13 +28,16 @@ export class JSChannel extends BaseJSChannel {
   initJSChannel(): void {
     const handlers: JSInterface[] = [
       new ApiRequireJsInterface(), // 1 "api_require"
+      new AppOrderPayJsInterface(), // 2 "appOrderPay"
       new CloseWindowJsInterface(), // 3 "api_closeWindow"
       new GetTokenJsInterface(), // 4 "api_token"
       new GetScanInfoJsInterface(), // 9 "api_getScanInfo"
       new GoIndexJsInterface(), // 10 "api_indexGoIndex"
       new OpenLocalFileJsInterface(), // 11 "api_openLocalFile"
+      new AppLumoOrderPayJsInterface(), // 12 "appLumoOrderPay"
       new DefaultPatientUpdateJsInterface(), // 13 "defaultPatientUpdated"
       new UpdateMemberListJsInterface(), // 14 "updateMemberList"
+      new ApiLumoPayJsInterface(), // 15 "api_lumoPay"
       new ShareInformationJsInterface(), // 16 "api_setCorvaleShareInfo"
       new LogoutJsInterface(), // 17 "api_logout"
       new GoMapInterface(), // 18 "api_goMap"

@@ -37,6 +37,16 @@ import './webview.css';
 
 type AppBarParams = Record<string, unknown>;
 
+/** The payment SDKs whose results come back to the page that started the payment. */
+export type PaySdk = 'wechat' | 'alipay';
+
+/**
+ * Per SDK, the page its payment in progress was started from (by a token, so a closed page is
+ * not kept alive). The SDK's results go to that page alone: once it has gone they go nowhere,
+ * whatever web page is shown by then. Before any payment nobody is marked.
+ */
+const payingPages = new Map<PaySdk, object>();
+
 const HOME_BUTTON_TITLES = new Set(['我的预约单', '核酸检测详情单']);
 
 /** Addresses the system opens (the dialler, WeChat, Alipay), never the web view. */
@@ -121,6 +131,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   externalLaunched = false;
   /** The view is hidden because a page covers this one. */
   private covered = false;
+  /** Stands for this page among the paying pages. */
+  private readonly payToken = {};
   private removeWillPop: (() => void) | null = null;
 
   override get routeResumeAndPause(): boolean {
@@ -433,8 +445,19 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     return this.mounted && this.controller.isActive;
   }
 
+  /** The payment that `sdk` reports on next belongs to this page. */
+  startsPayment(sdk: PaySdk): void {
+    payingPages.set(sdk, this.payToken);
+  }
+
+  /** Whether a result of `sdk` is this page's: it is shown and no other page started the payment. */
+  private getsResultOf(sdk: PaySdk): boolean {
+    const payer = payingPages.get(sdk);
+    return this.reacts && (payer === undefined || payer === this.payToken);
+  }
+
   wxPayCallback(event: EventWechatPay): void {
-    if (!this.reacts) return;
+    if (!this.getsResultOf('wechat')) return;
     if (!event.success) void Toast.show(event.errStr ? event.errStr : '支付失败');
     if (event.extMap?.['payLumo'] === true) {
       let extData: Record<string, unknown> = {};
@@ -451,7 +474,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   }
 
   aliPayCallback(event: EventAliPay): void {
-    if (!this.reacts) return;
+    if (!this.getsResultOf('alipay')) return;
     if (!event.success) void Toast.show(event.result ? event.result : '支付失败');
     if (event.extData?.['payLumo'] === true) {
       this.callPage('onLumoAppOrderPayCallBack', { success: event.success, resultStatus: '0', extData: event.extData });
@@ -464,6 +487,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     if (!this.reacts) return;
     const method = event.data?.method;
     if (method === 'api_lumoPay') {
+      // The question belongs to the page that handed its payment to Alipay.
+      if (!this.getsResultOf('alipay')) return;
       this.askPaid(
         () => undefined,
         () => this.callPage('api_lumoPayCallBack'),

@@ -1,0 +1,72 @@
+import type { JavascriptMessage } from '../../../../plugins/holm_webview_plugin/holm_webview_plugin';
+import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
+import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
+import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
+import { MessageError, parseMessageObject, textOf } from '../base/channel_interface';
+import { alipayOrderOf, LUMO_MARK, lumoExtData, PayJsInterface, wechatPayInfo } from './pay_js_interface';
+
+/**
+ * "appLumoOrderPay": an order of the payment platform Lumo, by its numeric "payType": 1 Alipay's
+ * payment page, 116 the Alipay app, 6 WeChat with the camel-case request, 39 WeChat's H5
+ * payment (only the installed check here), anything else (none included) WeChat with the
+ * lower-case request. The payment carries the Lumo mark, so the page hears the outcome as
+ * "onLumoAppOrderPayCallBack" with its extra data.
+ */
+export class AppLumoOrderPayJsInterface extends PayJsInterface {
+  get methodName(): string {
+    return 'appLumoOrderPay';
+  }
+
+  invoke({ message }: JavascriptMessage): Promise<void> | void {
+    if (!this.sessionAllowed()) return;
+    const map = parseMessageObject(message);
+    const payType = map['payType'];
+    if (payType !== undefined && payType !== null && typeof payType !== 'number') throw new MessageError('"payType" is not a number');
+    switch (payType) {
+      case 1:
+        return this.callLumoPayForAliPay(map);
+      case 116:
+        return this.callLumoPayForAliPayOutCard(map);
+      case 6:
+        return this.callLumoPayForWeChat(map);
+      case 39:
+        return this.callLumoPayForWechatH5Pay(map);
+      default:
+        return this.callLumoPayForWeChatOutCard(map);
+    }
+  }
+
+  async callLumoPayForAliPay(map: Record<string, unknown>): Promise<void> {
+    if (!(await this.alipayReady())) return;
+    const url = textOf(map, 'url');
+    const extData = lumoExtData(map);
+    if (this.startsPayment('alipay')) await AlipaySdkUtil.instance().paySchemeUrl(url, extData);
+  }
+
+  async callLumoPayForAliPayOutCard(map: Record<string, unknown>): Promise<void> {
+    if (!(await this.alipayReady())) return;
+    const order = alipayOrderOf(map);
+    const extData = lumoExtData(map);
+    if (this.startsPayment('alipay')) AlipaySdkUtil.instance().payAppOrderSign(order, extData);
+  }
+
+  async callLumoPayForWeChat(map: Record<string, unknown>): Promise<void> {
+    if (!(await this.wechatReady())) return;
+    this.wechatPay(wechatPayInfo(WechatPayInfo.fromExJson, map['payInfo'], 'payInfo'));
+  }
+
+  /** The H5 payment itself runs in the page; the app only makes sure WeChat is there. */
+  async callLumoPayForWechatH5Pay(_map: Record<string, unknown>): Promise<void> {
+    await this.wechatReady();
+  }
+
+  async callLumoPayForWeChatOutCard(map: Record<string, unknown>): Promise<void> {
+    if (!(await this.wechatReady())) return;
+    this.wechatPay(wechatPayInfo(WechatPayInfo.fromJson, map['response'], 'response'));
+  }
+
+  private wechatPay(info: WechatPayInfo): void {
+    info.extMap = { [LUMO_MARK]: true };
+    if (this.startsPayment('wechat')) WechatSdkUtil.instance().pay(info);
+  }
+}
