@@ -69,6 +69,21 @@ export function hostChannel(name: string): Built | undefined {
   return c;
 }
 
-export function installWebHost(): void {
-  globalThis.__holmWebHost = { resolve: (name) => hostChannel(name) };
+/**
+ * Installs the registry the app's channels resolve against. A channel that is not registered
+ * yet may come with `more`, the part that holds the host's other stand-ins: it loads on the
+ * first such call (again after a failed load).
+ */
+export function installWebHost(more?: () => Promise<unknown>): void {
+  let loading: Promise<unknown> | null = null;
+  const loadMore = () => {
+    loading ??= more!().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+  globalThis.__holmWebHost = {
+    resolve: (name) => hostChannel(name) ?? (more ? loadMore().then(() => hostChannel(name)) : undefined),
+  };
 }
