@@ -28,6 +28,23 @@ export class ModuleManager {
     ModuleManager._routesMap.set(module.getModuleName(), (context) => module.widgetPage(context));
   }
 
+  /**
+   * Starts loading the page code of the module that would be the first page now, so that
+   * start-up loads it while it waits for the platform; whatever registration decides later
+   * is loaded by `preloadHome`.
+   */
+  static preloadFirstPage(modules: readonly BaseModule[]): void {
+    void modules
+      .find((m) => m.isHomePage())
+      ?.preload()
+      .catch(() => undefined);
+  }
+
+  /** Loads the home module's page code, so that the root view's first frame shows the page itself. A failed load is left to the page. */
+  static async preloadHome(): Promise<void> {
+    await ModuleManager._homeModule?.preload().catch(() => undefined);
+  }
+
   static homeRoute(): string | null {
     if (!ModuleManager._homeModule) {
       void Toast.show('没有找到主页，请检查');

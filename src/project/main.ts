@@ -2,7 +2,6 @@ import { ErrorReporter } from '../base_lib/utils/error_reporter';
 import { Log } from '../base_lib/utils/logger_util';
 import { HolmFramework, BLUE_SWATCH, type ThemeData } from '../framework/holm_framework';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
-import { BuryPointExposure } from '../work_standard/utils/burying_point';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { AppFlavor, envText } from './env/flavors';
 import { initSync } from './init_sync';
@@ -40,8 +39,14 @@ export async function main(): Promise<void> {
   const load = () => {
     if (loading) return;
     loading = import('./app_view');
-    // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
-    loading.then((view) => view.installViewToolkit()).catch(() => undefined);
+    loading
+      .then((view) => {
+        // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
+        view.installViewToolkit();
+        // The page that will most likely be the first one loads while start-up still waits.
+        view.preloadFirstPage();
+      })
+      .catch(() => undefined);
   };
   let view: AppView;
   try {
@@ -67,5 +72,5 @@ export async function main(): Promise<void> {
   };
   framework.init({ themeData: theme });
   framework.run(config.appName);
-  void BuryPointExposure.instance().init();
+  void view.BuryPointExposure.instance().init();
 }
