@@ -18,4 +18,5 @@ import './person_center.ts';
 import './documents.ts';
 import './patients.ts';
 import './home.ts';
+import './customer_home.ts';
 import './app_update.ts';

@@ -235,7 +235,29 @@
     },
   };
 
-  (modules[module] || function () {})();
+  /** A module this package does not have: its name, what it was opened with, and a way back. */
+  function unknownModule() {
+    document.title = module;
+    var list = document.createElement('dl');
+    list.id = 'params';
+    query.forEach(function (value, key) {
+      if (key === 'module') return;
+      var dt = document.createElement('dt');
+      dt.textContent = key;
+      var dd = document.createElement('dd');
+      dd.textContent = value;
+      list.appendChild(dt);
+      list.appendChild(dd);
+    });
+    line('params-title', list.childNodes.length ? '参数：' : '参数：无');
+    app.appendChild(list);
+    button('关闭本页', function () {
+      post('api_closeWindow', '{}');
+    });
+  }
+
+  if (modules[module]) modules[module]();
+  else if (module) unknownModule();
   link('去扫码模块', 'page.html?module=scan&organId=9');
   link('联系客服', 'tel:0571-87650000');
 })();
