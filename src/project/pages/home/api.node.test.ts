@@ -20,6 +20,9 @@ import { isNoDefaultPatient } from './no_patient_reply';
 
 const MPI = 'MPI2b81d04c6e93';
 
+type Position = () => Promise<LocationInfo | null>;
+const nowhere: Position = async () => null;
+
 async function start({ visitor = false, patient = true }: { visitor?: boolean; patient?: boolean } = {}): Promise<void> {
   await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
   ConfigCenterMgr.instance().initConfig({ tourist: '1', app_key: 'qmbr' });
@@ -47,7 +50,6 @@ describe('the hospital search', () => {
   const WITH = { ...BASE, longitude: AT.longitude, latitude: AT.latitude, start: 0, limit: 10 };
   const WITHOUT = { ...BASE, start: 0, limit: 10 };
 
-  type Position = () => Promise<LocationInfo | null>;
   const fix: Position = async () => new LocationInfo(AT.latitude, AT.longitude);
   const noLatitude: Position = async () => ({ latitude: undefined, longitude: AT.longitude }) as unknown as LocationInfo;
   const hostError: Position = async () => {
@@ -58,7 +60,7 @@ describe('the hospital search', () => {
     ['Android, permission granted', 'android', 'granted', fix, WITH, true],
     ['Android, permission denied', 'android', 'denied', fix, WITHOUT, false],
     ['Android, permanently denied', 'android', 'permanentlyDenied', fix, WITHOUT, false],
-    ['Android, granted but no position', 'android', 'granted', async () => null, WITHOUT, true],
+    ['Android, granted but no position', 'android', 'granted', nowhere, WITHOUT, true],
     ['Android, granted but the location read fails', 'android', 'granted', hostError, WITHOUT, true],
     ['Android, the permission service fails', 'android', 'fails', fix, WITHOUT, false],
     ['iOS with a position', 'ios', null, fix, WITH, true],
