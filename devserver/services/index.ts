@@ -20,3 +20,4 @@ import './patients.ts';
 import './home.ts';
 import './customer_home.ts';
 import './app_update.ts';
+import './float_menu.ts';
