@@ -1,7 +1,8 @@
 import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readSwitch, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
-import { demoPictureRoute, registerPublicPictures } from './images.ts';
+import { demoPictureRoute } from './images.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { requireSession } from './session.ts';
 import { page, registerPages } from './webview_fixtures.ts';
 
