@@ -314,7 +314,7 @@
   /** The keys every module address carries; the rest are the opener's parameters. */
   var common = ['appkey', 'idcard', 'mobile', 'patientName', 'tid', 'signature', 'rmiAPI', 'module', 'os', 'clientId', 'androidPostMessage', 'old', 'useAes'];
 
-  /** A module without a page of its own here lists the parameters it was opened with. */
+  /** A module without a page of its own here: its name (above), the parameters it was opened with, and a way back. */
   function showParameters() {
     var list = document.createElement('ul');
     list.id = 'params';
@@ -326,6 +326,9 @@
       list.appendChild(item);
     });
     app.appendChild(list);
+    button('关闭本页', function () {
+      post('api_closeWindow', '{}');
+    });
   }
 
   (modules[module] || (module ? showParameters : function () {}))();
