@@ -145,7 +145,9 @@ describe('initSync against the local platform', () => {
     await initSync();
     expect(seen).toEqual([]);
     const centre = ConfigCenterMgr.instance();
-    expect(Object.keys(centre.configMap!)).toHaveLength(25);
+    // The 25 keys of the environment and project maps, and the local deployment's IM password.
+    expect(Object.keys(centre.configMap!)).toHaveLength(26);
+    expect(centre.getValue('ease_mob_password')).toBeTypeOf('string');
     expect(centre.appName).toBe('健康Corvale');
     expect(NetUtils.instance().baseOptions.baseUrl).toBe(`${origin}/platform/`);
     expect(FileUtil.instance().temporaryPath).toBe('/cache');

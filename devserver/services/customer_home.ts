@@ -2,7 +2,7 @@ import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, readSwitch, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 import { entry, homeService, registerScratchables, type Entry } from './home.ts';
-import { registerPublicPictures } from './images.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { DEMO_FAMILY_MPI_ID } from './patients.ts';
 import { requireSession } from './session.ts';
 

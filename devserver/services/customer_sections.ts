@@ -1,4 +1,4 @@
-import { fail, ok, platformOrigin, registerService, type CallContext } from '../rpc.ts';
+import { fail, ok, platformOrigin } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 import { DEMO_ORGAN_ID } from './config.ts';
 import { homeService } from './home.ts';
@@ -197,15 +197,7 @@ homeService('vt.unLoginSevice', 'searchOrganDetails', ([search], ctx) => {
 export function hospitalConfig(organId: unknown): Entry | null {
   const hospital = HOSPITALS.find((h) => String(h.organId) === String(organId));
   if (!hospital) return null;
-  return { organId: hospital.organId, organName: hospital.name, organTempId: hospital.organTempId, thirdAppVideoConsult: '', videoConsultOpen: '0' };
+  return { organId: hospital.organId, organName: hospital.name, organTempId: hospital.organTempId };
 }
-
-// The organisation's configuration for a signed-in resident; the same form as before a sign-in.
-registerService('vt.organConfigService', 'getOrganConfig', ([organId], ctx: CallContext) => {
-  requireSession(ctx);
-  if ((typeof organId !== 'number' && typeof organId !== 'string') || String(organId) === '') return fail(400, '缺少机构编号');
-  const config = hospitalConfig(organId);
-  return config ? ok(config) : fail(404, '没有找到该机构');
-});
 
 registerRoute('GET', 'home/hospitals/*', demoPictureRoute(() => 'hospital', 200, 160));

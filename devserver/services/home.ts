@@ -1,7 +1,8 @@
 import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readSwitch, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
-import { demoPictureRoute, registerPublicPictures } from './images.ts';
+import { demoPictureRoute } from './images.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { requireSession } from './session.ts';
 import { page, registerPages } from './webview_fixtures.ts';
 
@@ -90,10 +91,10 @@ export function entry(latexId: number, orderNum: number, fields: { boxIcon: stri
 }
 
 /** The configured entries of a page key and template; other issues' pages add their own. */
-const scratchables = new Map<string, (origin: string) => Entry[]>();
+const scratchables = new Map<string, (origin: string, ctx: CallContext) => Entry[]>();
 
-/** Sets what "findScratchablesUnLogin" answers for a page key and template number. */
-export function registerScratchables(pageKey: string, tempId: number, entries: (origin: string) => Entry[]): void {
+/** Sets what "findScratchablesUnLogin" answers for a page key and template number (per call, so per test session). */
+export function registerScratchables(pageKey: string, tempId: number, entries: (origin: string, ctx: CallContext) => Entry[]): void {
   scratchables.set(`${pageKey}#${tempId}`, entries);
 }
 
@@ -125,7 +126,7 @@ registerPublicPictures(['f7c2a9e04b13']);
 
 homeService('vt.unLoginSevice', 'findScratchablesUnLogin', ([pageKey, tempId], ctx) => {
   if (typeof pageKey !== 'string' || !Number.isInteger(tempId)) return fail(400, 'expected a page key and a whole template number');
-  return ok(scratchables.get(`${pageKey}#${tempId}`)?.(platformOrigin(ctx)) ?? []);
+  return ok(scratchables.get(`${pageKey}#${tempId}`)?.(platformOrigin(ctx), ctx) ?? []);
 });
 
 // ---- doctors -------------------------------------------------------------------------------

@@ -20,4 +20,5 @@ import './patients.ts';
 import './home.ts';
 import './customer_home.ts';
 import './app_update.ts';
+import './float_menu.ts';
 import './customer_sections.ts';

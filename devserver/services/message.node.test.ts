@@ -76,15 +76,42 @@ describe('the message calls on the local platform', () => {
     expect(await body(requestServiceMessage())).toEqual([]);
   });
 
-  it('the reminder list comes in pages of ten, newest first, and the newest reminder names its channel', async () => {
+  it('reminders and notices come in pages of ten, newest first (pages 0 and 1 both the newest), sent shortly before now', async () => {
     await signedInAs('13800138000');
-    const newest = (await body(requestServiceMessage())) as { sessionId: number; postTime: string; message: string }[];
-    expect(newest).toHaveLength(10);
-    const times = newest.map((r) => r.postTime);
-    expect([...times].sort().reverse()).toEqual(times);
-    expect(JSON.parse(newest[0].message).articles[0].title).toMatch(/就诊提醒$/);
-    const second = await body(OrvNetUtils.instance().post('vt.sessionDetailService', 'querySessionList', [2, 100001, 2]));
-    expect(second).toHaveLength(2);
+    const before = Date.now();
+    for (const method of ['querySessionList', 'querySysNoticeList']) {
+      const pageOf = async (n: number) => (await body(OrvNetUtils.instance().post('vt.sessionDetailService', method, [2, 100001, n]))) as { postTime: string; message: string; sessionDetailId: number }[];
+      const [zero, one, two, three] = [await pageOf(0), await pageOf(1), await pageOf(2), await pageOf(3)];
+      expect([zero.length, two.length, three.length]).toEqual([10, 2, 0]);
+      expect(one).toEqual(zero);
+      const times = [...zero, ...two].map((r) => r.postTime);
+      expect([...times].sort().reverse()).toEqual(times);
+      // The newest was sent within the last minute: the rows show relative times.
+      const newest = new Date(zero[0].postTime.replace(' ', 'T')).getTime();
+      expect(before - newest).toBeGreaterThanOrEqual(29_000);
+      expect(before - newest).toBeLessThan(60_000);
+      // Readers turn line feeds into "<br>" before decoding the document.
+      expect(JSON.parse(zero[0].message.replaceAll('\n', '<br>')).articles[0].title).toMatch(/(就诊提醒|系统升级通知)$/);
+    }
+  });
+
+  it('the newest reminder carries a raw line feed in its text, which only the readers\' "<br>" rule decodes', async () => {
+    await signedInAs('13800138000');
+    const [newest] = (await body(requestServiceMessage())) as { message: string }[];
+    expect(newest.message).toContain('\n');
+    expect(() => JSON.parse(newest.message)).toThrow();
+    expect(JSON.parse(newest.message.replaceAll('\n', '<br>')).articles[0].content).toContain('<br>请携带身份证');
+  });
+
+  it('the conversations hold every kind the app knows and one it does not, with plain and JSON previews and unread counts 0, 3 and 120', async () => {
+    await signedInAs('13800138000');
+    const chats = (await body(requestMessageChat())) as { requestMode: number; msgType: number; msgContent: string; notReadCount: number }[];
+    expect(new Set(chats.map((c) => c.requestMode))).toEqual(new Set([1, 2, 3, 4, 5, 11, 12, 13, 91]));
+    expect(new Set(chats.map((c) => c.notReadCount))).toEqual(new Set([0, 3, 120]));
+    const json = chats.filter((c) => c.msgContent.startsWith('{'));
+    expect(json.length).toBeGreaterThan(0);
+    for (const c of json) expect(typeof JSON.parse(c.msgContent).title).toBe('string');
+    expect(chats.some((c) => c.msgType === 7 && c.msgContent !== '')).toBe(true);
   });
 
   it('marking read clears the count of that kind only; deletions remove the entry and a second deletion is refused', async () => {

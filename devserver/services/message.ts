@@ -22,8 +22,8 @@ export const MESSAGE_PAGE_SIZE = 10;
 export const REMINDER_SESSION_ID = 730021;
 export const NOTICE_SESSION_ID = 730022;
 
-function doctor(doctorId: number, name: string, gender: string, organText: string, teams: boolean): Json {
-  return { gender, organ: 1000123, organText, doctorId, photoToken: null, photo: `doctor_${doctorId}.jpg`, name, teams };
+function doctor(doctorId: number, name: string, gender: string, organText: string, teams: boolean, photo: string | null): Json {
+  return { gender, organ: 1000123, organText, doctorId, photoToken: null, photo, name, teams };
 }
 
 function patientRecord(account: DemoAccount): Json {
@@ -69,13 +69,19 @@ function chat(account: DemoAccount, fields: Json, doctorRecord: Json | null): Js
   };
 }
 
-function mention(sessionId: number, sessionDetailId: number, postTime: string, talkerName: string, title: string, content: string, url: string): Json {
+/** Local time as the platform writes it: "yyyy-MM-dd HH:mm:ss". */
+export function localTimeText(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+function mention(sessionId: number, sessionDetailId: number, postTime: string, talkerName: string, message: string): Json {
   return {
     talkerName,
     talkerType: 3,
     receiveType: 2,
     sessionId,
-    message: JSON.stringify({ articles: [{ title, content, url }] }),
+    message,
     talkerTypeText: '医院',
     postTime,
     talkerId: 1000123,
@@ -84,27 +90,27 @@ function mention(sessionId: number, sessionDetailId: number, postTime: string, t
   };
 }
 
-function demoResidentMessages(account: DemoAccount): Messages {
-  const chats = [
+/** A message document; `lineFeeds` keeps the line feeds inside its texts raw, as some senders write them. */
+function messageDocument(title: string, content: string, url: string, lineFeeds = false): string {
+  const text = JSON.stringify({ articles: [{ title, content, url }] });
+  return lineFeeds ? text.replaceAll('\\n', '\n') : text;
+}
+
+/** How long before now the demo reminders and notices were sent: the first few show each kind of relative time. */
+const AGES_MS = [30_000, 25 * 60_000, 3 * 3600_000, 30 * 3600_000, 3 * 86400_000, 5 * 86400_000, 8 * 86400_000, 12 * 86400_000, 17 * 86400_000, 23 * 86400_000, 30 * 86400_000, 41 * 86400_000];
+
+/** The demo resident's conversations: every kind of conversation, with plain and JSON previews. */
+function demoChats(account: DemoAccount): Json[] {
+  return [
     chat(
       account,
-      { requestMode: 2, msgType: 7, msgContent: '您好，根据您上传的检查单，血压控制得不错，药继续按时吃。', timeText: '09:15', lastConsultId: 880341, notReadCount: 2, msgId: 5502113 },
-      doctor(580362, '林嘉禾', '1', 'Corvale市人民医院', false),
+      { requestMode: 2, msgType: 7, msgContent: '您好，根据您上传的检查单，血压控制得不错，药继续按时吃。', timeText: '09:15', lastConsultId: 880341, notReadCount: 3, msgId: 5502113, consultOrderNo: 'TW202503020915' },
+      doctor(580362, '林嘉禾', '1', 'Corvale市人民医院', false, 'doctorphoto580362'),
     ),
     chat(
       account,
-      {
-        requestMode: 4,
-        msgType: 90,
-        msgContent: JSON.stringify({ title: '复诊处方已开具' }),
-        timeText: '昨天 16:42',
-        createTime: '2025-03-01 16:42:10',
-        lastConsultId: 880297,
-        notReadCount: 1,
-        doctorTypeText: '副主任医师',
-        msgId: 5501870,
-      },
-      doctor(580415, '周若溪', '2', 'Corvale市人民医院', true),
+      { requestMode: 4, msgType: 90, msgContent: JSON.stringify({ title: '复诊处方已开具' }), timeText: '昨天 16:42', createTime: '2025-03-01 16:42:10', lastConsultId: 880297, notReadCount: 120, doctorTypeText: '副主任医师', msgId: 5501870 },
+      doctor(580415, '周若溪', '2', 'Corvale市人民医院', true, ''),
     ),
     chat(
       account,
@@ -114,7 +120,6 @@ function demoResidentMessages(account: DemoAccount): Messages {
         msgContent: '请记得下周三回院复查血常规。',
         timeText: '02-26 10:03',
         createTime: '2025-02-26 10:03:51',
-        notReadCount: 0,
         doctorTypeText: '主治医师',
         doctorName: '陈宇',
         doctorSex: '1',
@@ -126,29 +131,45 @@ function demoResidentMessages(account: DemoAccount): Messages {
       },
       null,
     ),
+    chat(account, { requestMode: 1, msgType: 10, msgContent: '', timeText: '02-25 14:20', lastConsultId: 879912, msgId: 5498770 }, doctor(580433, '王立新', '1', 'Corvale市中医院', false, 'doctorphoto580433')),
+    chat(
+      account,
+      { requestMode: 5, msgType: 114, msgContent: JSON.stringify({ title: '影像报告解读已完成', reportId: 33017 }), timeText: '02-24 11:05', lastConsultId: 879655, doctorTypeText: '主任医师', msgId: 5498102 },
+      doctor(580477, '赵明远', '1', 'Corvale市人民医院', false, 'doctorphoto580477'),
+    ),
+    chat(
+      account,
+      { requestMode: 11, msgType: 120, msgContent: '', timeText: '02-22 15:38', lastClinicId: 661203, lastClinicStatus: 2, doctorTypeText: '副主任医师', msgId: 5497554 },
+      doctor(580502, '孙雅琴', '2', 'Corvale市妇幼保健院', true, 'doctorphoto580502'),
+    ),
+    chat(
+      account,
+      { requestMode: 12, msgType: 138, msgContent: JSON.stringify({ title: '检查申请单' }), timeText: '02-20 09:12', lastClinicId: 661088, lastClinicStatus: 1, msgId: 5496903 },
+      doctor(580518, '何俊杰', '1', 'Corvale市人民医院', false, 'doctorphoto580518'),
+    ),
+    chat(account, { requestMode: 13, msgType: 112, msgContent: '', timeText: '02-18 17:45', lastClinicId: 660975, lastClinicStatus: 3, msgId: 5496211 }, doctor(580533, '吴佳怡', '2', 'Corvale市人民医院', false, 'doctorphoto580533')),
+    chat(account, { requestMode: 3, msgType: 7, msgContent: '已收到您的留言，稍后回复。', timeText: '02-15 08:30', doctorTypeText: '医师', msgId: 5495380 }, doctor(580547, '钱立', '1', 'Corvale市第二医院', false, 'doctorphoto580547')),
   ];
-  const reminders: Json[] = [];
+}
+
+function demoResidentMessages(account: DemoAccount, now = new Date()): Messages {
+  const sentAt = (i: number) => localTimeText(new Date(now.getTime() - AGES_MS[i]));
   const visits = ['心内科', '内分泌科', '眼科', '口腔科', '皮肤科', '骨科', '呼吸内科', '消化内科', '神经内科', '耳鼻喉科', '儿科', '妇科'];
-  visits.forEach((dept, i) => {
-    const day = String(2 - Math.floor(i / 4)).padStart(2, '0');
-    const hour = String(16 - (i % 4) * 2).padStart(2, '0');
-    reminders.push(
-      mention(
-        REMINDER_SESSION_ID,
-        910400 - i,
-        `2025-03-${day} ${hour}:30:00`,
-        'Corvale市人民医院',
-        `${dept}就诊提醒`,
-        `您预约的${dept}门诊将于明日上午就诊，<br>请携带身份证提前15分钟到院签到。`,
-        `https://corvale.example/visit/${910400 - i}`,
-      ),
-    );
-  });
-  const notices = [
-    mention(NOTICE_SESSION_ID, 920011, '2025-03-02 08:00:00', '健康Corvale', '系统升级通知', '平台将于3月5日凌晨1:00至3:00升级，期间部分服务暂停。', 'https://corvale.example/notice/920011'),
-    mention(NOTICE_SESSION_ID, 920010, '2025-02-20 08:00:00', '健康Corvale', '隐私政策更新', '我们更新了《用户隐私协议》，请在“我的-设置”中查看。', 'https://corvale.example/notice/920010'),
-  ];
-  return { chats, reminders, notices, serviceUnread: 2, systemUnread: 1 };
+  const reminders = visits.map((dept, i) =>
+    mention(
+      REMINDER_SESSION_ID,
+      910400 - i,
+      sentAt(i),
+      'Corvale市人民医院',
+      // The newest one carries raw line feeds in its text.
+      messageDocument(`${dept}就诊提醒`, `您预约的${dept}门诊将于明日上午就诊，${i === 0 ? '\n' : '<br>'}请携带身份证提前15分钟到院签到。`, `https://corvale.example/visit/${910400 - i}`, i === 0),
+    ),
+  );
+  const topics = ['系统升级通知', '隐私政策更新', '春节门诊安排', '医保结算说明', '新版本上线', '预约规则调整', '停车指引', '线上缴费开通', '核酸检测调整', '体检套餐上新', '服务热线变更', '就诊须知'];
+  const notices = topics.map((topic, i) =>
+    mention(NOTICE_SESSION_ID, 920011 - i, sentAt(i), '健康Corvale', messageDocument(topic, `${topic}：详情请点击查看。`, `https://corvale.example/notice/${920011 - i}`)),
+  );
+  return { chats: demoChats(account), reminders, notices, serviceUnread: 2, systemUnread: 1 };
 }
 
 const DEMO_RESIDENT_ID = 100001;
@@ -193,7 +214,8 @@ function page(entries: Json[], n: unknown): Json[] {
   return entries.slice(index * MESSAGE_PAGE_SIZE, (index + 1) * MESSAGE_PAGE_SIZE);
 }
 
-const sameChat = (a: Json, b: Json) => a['doctorId'] === b['doctorId'] && a['requestMode'] === b['requestMode'] && a['sessionId'] === b['sessionId'] && a['lastConsultId'] === b['lastConsultId'];
+/** A conversation is named by its latest message, its kind and its doctor, as the entry the app sends back carries them. */
+const sameChat = (a: Json, b: Json) => a['msgId'] === b['msgId'] && a['requestMode'] === b['requestMode'] && a['doctorId'] === b['doctorId'] && a['sessionId'] === b['sessionId'];
 
 registerService('msg.consultMessageService', 'findDoctorListWithNotReadCount', ([mpiId], ctx) => {
   const account = byMpiId(ctx, mpiId);

@@ -4,6 +4,7 @@ import { ModuleRegist } from '../work_standard/module_regist';
 import { NoticeListModule } from './pages/home/notice/notice_list_module';
 import { ShowQRCodeModule } from './pages/home/view/show_qrcode_module';
 import { MainModule } from './pages/main/basics_module';
+import { CWEBModule } from './pages/webview/webview_module';
 
 /** The customer layer's registration: the standard modules, then its own, which replace some standard pages by name. */
 export class APPModuleRegist extends ModuleRegist {
@@ -14,6 +15,11 @@ export class APPModuleRegist extends ModuleRegist {
 
   /** One module a line, in registration order. */
   protected customerModules(): BaseModule[] {
-    return [new MainModule(), new ShowQRCodeModule(), new NoticeListModule()];
+    return [
+      new MainModule(),
+      new CWEBModule(),
+      new ShowQRCodeModule(),
+      new NoticeListModule(),
+    ];
   }
 }

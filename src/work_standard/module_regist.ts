@@ -5,6 +5,7 @@ import { HomeModule } from './pages/home/home_module';
 import { InformationModule, InformationNormalModule, InformationOldTypeModule, InformationSearchTypeModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
+import { MessageModule } from './pages/message/message_module';
 import { PDFModule } from './pages/pdf/pdf_module';
 import { PersonCenterModule } from './pages/person_center/person_center_module';
 import { ScanQrcodeModule } from './pages/person_center/scan_qrcode/scan_qrcode_module';
@@ -35,6 +36,7 @@ export class ModuleRegist {
       new PersonCenterModule(),
       new InformationModule(),
       new InformationNormalModule(),
+      new MessageModule(),
       new PDFModule(),
       new SettingModule(),
       new HomeModule(),

@@ -13,6 +13,8 @@ import { EventUtils } from './commom/event_utils';
 import { ConfigCenterMgr } from './config/config_center_mgr';
 import { JPUSH_CHANNEL, JPushUtil } from '../sdk_wrappers/jpush/jpush_util';
 import { PushMgr } from './mgr/push_mgr';
+import { EaseMobMgr } from './mgr/ease_mob_mgr';
+import { IM_SDK_CHANNEL } from '../plugins/im_sdk/im_sdk';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { WorkStandard } from './work_standard';
 import { FileUtil } from '../base_lib/utils/file_util';
@@ -23,13 +25,13 @@ import { MemoryFileSystem } from '../../tests/fixtures/memory_file_system';
 import { H5WorkUtil } from './pages/webview/h5_work_mgr';
 
 const LINK = 'https://links.example.cn/qmbrapp/';
-const KEYS = { project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', wx_appid: 'wx81b0c94e2fa7d615', universalLink: LINK, jpush_key: '7b41d9e0a36c58f2b17e4d93' };
+const KEYS = { ease_mob_key: 'tolbricen#vusam', project_name: '健康Corvale', bugly_android: 'a07e2c5d91', bugly_ios: '3c9be70d58', wx_appid: 'wx81b0c94e2fa7d615', universalLink: LINK, jpush_key: '7b41d9e0a36c58f2b17e4d93' };
 const STARTED_WITH = { androidAppId: 'a07e2c5d91', iOSAppId: '3c9be70d58', channel: '健康Corvale' };
 const REGISTERED_WITH = { appId: 'wx81b0c94e2fa7d615', universalLink: LINK };
 /** The SDK starts of an accepted agreement, in their order. */
 const SDKS = ['alipay', 'wechat', 'crash reporter'];
-/** The push SDK's set-up and its manager, which come before the sign-out handler. */
-const PUSH = ['push set-up', 'push manager'];
+/** The push SDK's set-up, its manager and the instant-messaging start, which come before the sign-out handler. */
+const PUSH = ['push set-up', 'push manager', 'IM set-up'];
 
 let host: FakeHost;
 /** What the start-up did, in order. */
@@ -71,8 +73,14 @@ beforeEach(() => {
       steps.push('push set-up');
       return null;
     })
-    .on(JPUSH_CHANNEL, 'applyPushAuthority', () => null);
+    .on(JPUSH_CHANNEL, 'applyPushAuthority', () => null)
+    .on(IM_SDK_CHANNEL, 'init', () => {
+      steps.push('IM set-up');
+      return null;
+    })
+    .on(IM_SDK_CHANNEL, 'setDebugMode', () => null);
   JPushUtil.resetForTest();
+  EaseMobMgr.resetForTest();
   PushMgr.resetForTest();
   const pushMgr = PushMgr.instance;
   vi.spyOn(PushMgr, 'instance').mockImplementation(() => {
@@ -114,6 +122,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   PushMgr.resetForTest();
+  EaseMobMgr.resetForTest();
   WorkGlobalMgr.resetForTest();
   EventUtils.resetForTest();
   AlipaySdkUtil.resetForTest();
@@ -132,6 +141,7 @@ describe('WorkStandard.init', () => {
     expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]);
     expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
     expect(host.callsOf(JPUSH_CHANNEL, 'setup')).toEqual([expect.objectContaining({ appKey: '7b41d9e0a36c58f2b17e4d93', production: true })]);
+    expect(host.callsOf(IM_SDK_CHANNEL, 'init')).toEqual([{ appKey: 'tolbricen#vusam', autoAcceptGroupInvitation: false, autoTransferMessageAttachments: true, autoDownloadThumbnail: true }]);
     expect(SharedPreferencesUtil.instance().getValue('app_start_time')).toBe('2025-03-02 16:40:11');
   });
 
@@ -219,11 +229,12 @@ describe('WorkStandard.initSDKPravacy', () => {
     await vi.waitFor(() => expect(host.callsOf('crash_reporter', 'init')).toEqual([STARTED_WITH]));
     await Promise.resolve();
     expect(done).toBe(false);
-    // The push manager comes after the crash reporter has started.
+    // Instant messaging and the push manager come after the crash reporter has started.
     expect(steps).not.toContain('push manager');
+    expect(steps).not.toContain('IM set-up');
     finish();
     await accepted;
-    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer', 'alipay', 'wechat', 'push set-up', 'crash reporter', 'push manager', 'real-time video']);
+    expect(steps).toEqual(['web token configuration', 'sign-out handler', 'H5 package', 'app_start_time', 'analytics timer', 'alipay', 'wechat', 'push set-up', 'crash reporter', 'IM set-up', 'push manager', 'real-time video']);
     expect(host.callsOf(WECHAT_CHANNEL, 'register')).toEqual([REGISTERED_WITH]);
   });
 

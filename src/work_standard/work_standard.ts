@@ -9,6 +9,7 @@ import { VideoMgr } from '../video/video_mgr';
 import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
+import { EaseMobMgr } from './mgr/ease_mob_mgr';
 import { PushMgr } from './mgr/push_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { H5WorkUtil } from './pages/webview/h5_work_mgr';
@@ -27,6 +28,7 @@ export class WorkStandard extends BaseWork {
     if (agreed) {
       void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
       PushMgr.instance();
+      void EaseMobMgr.instance().init(ConfigCenterMgr.instance().easeKey);
     }
     WorkGlobalMgr.instance().init();
     // The first page waits for none of the SDKs; a failed start reports itself.
@@ -45,6 +47,7 @@ export class WorkStandard extends BaseWork {
     WorkStandard.startPaymentSdks();
     void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
     await WorkStandard.startCrashReporter();
+    void EaseMobMgr.instance().init(ConfigCenterMgr.instance().easeKey);
     PushMgr.instance();
     VideoMgr.instance().initTencentRtcPlugin();
   }

@@ -24,3 +24,23 @@ export async function pullDown(page: Page, locator: Locator, whilePulled?: () =>
     await cdp.detach();
   }
 }
+
+/** A finger swiping `locator` to the left by `distance` pixels, through the browser's touch input. */
+export async function swipeLeft(page: Page, locator: Locator, distance = 160): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + box.width - 30;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * i) / steps, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -8,10 +8,13 @@ import './project_config_center_mgr';
 export class ConfigProject extends BaseProject {
   getProjectConfig(): EnvMap {
     const d = Deployment.current();
+    const imPassword = d.setting('ease_mob_password');
     return {
       project_name: '健康Corvale',
       app_key: 'qmbr',
       ease_mob_key: 'tolbricen#vusam',
+      // The deployment's own; a deployment without one signs nobody in to instant messaging.
+      ...(imPassword === null ? {} : { ease_mob_password: imPassword }),
       jpush_key: '7b41d9e0a36c58f2b17e4d93',
       wx_appid: 'wx81b0c94e2fa7d615',
       bugly_android: 'a07e2c5d91',

@@ -5,6 +5,8 @@
  * A file holds:
  * - "pages": the maker's pages of the environment base map (privacy_url, agreement_url, maintain_url);
  * - "project": the client organisation's pages (agreement_url, privacy_url, universalLink);
+ * - "settings" (optional): the deployment's own secrets that no source file may hold
+ *   (ease_mob_password, the password of every patient's instant-messaging account);
  * - "environments": per environment (an `ENV` name, "PREMASTER_UAT" for the pre-release UAT
  *   map, or "default" for every environment not listed) its server addresses;
  * - "partners" (optional): the base addresses (scheme and host, maybe a path) of the outside
@@ -17,6 +19,7 @@ import type { ENV } from './flavors';
 export type ServerKey = 'base_server_url' | 'base_wx_url' | 'base_micro_server_url' | 'base_url' | 'rtc_video_address';
 export type PageKey = 'privacy_url' | 'agreement_url' | 'maintain_url';
 export type ProjectPageKey = 'agreement_url' | 'privacy_url' | 'universalLink';
+export type SettingKey = 'ease_mob_password';
 /** The partner pages: family members ("家庭成员"), message management ("消息管理") and the self-diagnosis page. */
 export type PartnerKey = 'familyMembers' | 'messageManagement' | 'selfDiagnose';
 /** The environments of a deployment file: every `ENV`, the pre-release UAT map, and the fallback. */
@@ -24,6 +27,7 @@ export type DeploymentEnv = ENV | 'PREMASTER_UAT' | 'default';
 
 const PAGE_KEYS: readonly PageKey[] = ['privacy_url', 'agreement_url', 'maintain_url'];
 const PROJECT_KEYS: readonly ProjectPageKey[] = ['agreement_url', 'privacy_url', 'universalLink'];
+const SETTING_KEYS: readonly SettingKey[] = ['ease_mob_password'];
 const SERVER_KEYS: readonly ServerKey[] = ['base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address'];
 const PARTNER_KEYS: readonly PartnerKey[] = ['familyMembers', 'messageManagement', 'selfDiagnose'];
 
@@ -50,6 +54,7 @@ export class Deployment {
     private readonly project: Record<ProjectPageKey, string>,
     private readonly environments: Partial<Record<DeploymentEnv, Partial<Record<ServerKey, string>>>>,
     private readonly partners: Partial<Record<PartnerKey, string>> = {},
+    private readonly settings: Partial<Record<SettingKey, string>> = {},
   ) {}
 
   /** The names of the deployment files the build carries. */
@@ -106,6 +111,14 @@ export class Deployment {
       }
       environments[env as DeploymentEnv] = block;
     }
+    const settings: Partial<Record<SettingKey, string>> = {};
+    if (root.settings !== undefined) {
+      for (const [key, value] of Object.entries(obj(root.settings, '"settings"'))) {
+        if (!(SETTING_KEYS as readonly string[]).includes(key)) throw new Error(`Deployment "${name}": "settings" has the unknown key ${key}`);
+        if (typeof value !== 'string' || value === '') throw new Error(`Deployment "${name}": settings.${key} must be a non-empty text`);
+        settings[key as SettingKey] = value;
+      }
+    }
     const partners: Partial<Record<PartnerKey, string>> = {};
     if (root.partners !== undefined) {
       for (const [key, value] of Object.entries(obj(root.partners, '"partners"'))) {
@@ -115,7 +128,7 @@ export class Deployment {
         partners[key as PartnerKey] = address.replace(/\/+$/, '');
       }
     }
-    return new Deployment(name, pages, project, environments, partners);
+    return new Deployment(name, pages, project, environments, partners, settings);
   }
 
   page(key: PageKey): string {
@@ -124,6 +137,11 @@ export class Deployment {
 
   projectPage(key: ProjectPageKey): string {
     return this.project[key];
+  }
+
+  /** A setting of the deployment; null when it sets none. */
+  setting(key: SettingKey): string | null {
+    return this.settings[key] ?? null;
   }
 
   /** The base address of a partner page (no trailing "/"); null when the deployment has none. */

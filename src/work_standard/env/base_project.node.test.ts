@@ -34,27 +34,29 @@ function hosted(): Deployment {
 }
 
 const PROJECT_KEYS = [
-  'project_name', 'app_key', 'ease_mob_key', 'jpush_key', 'wx_appid', 'bugly_android', 'bugly_ios', 'accentColor', 'primaryColor',
+  'project_name', 'app_key', 'ease_mob_key', 'ease_mob_password', 'jpush_key', 'wx_appid', 'bugly_android', 'bugly_ios', 'accentColor', 'primaryColor',
   'agreement_url', 'privacy_url', 'maintain_url', 'show_system_notification', 'wechat_login', 'openUAT', 'universalLink', 'tourist',
   'organIdForInformation',
 ];
 
 describe('the project map', () => {
-  it('holds its 18 keys in order with the organisation values', () => {
+  it('holds its 19 keys in order with the organisation values; the IM password comes from the deployment', () => {
     const map = new ConfigProject().getProjectConfig();
     expect(Object.keys(map)).toEqual(PROJECT_KEYS);
+    expect(map.ease_mob_password).toBe(Deployment.current().setting('ease_mob_password'));
+    expect(map.ease_mob_password).toMatch(/\S{8,}/);
     expect(map).toMatchObject({ project_name: '健康Corvale', app_key: 'qmbr', wx_appid: 'wx81b0c94e2fa7d615', tourist: '1', openUAT: '0', organIdForInformation: '4082917' });
     expect(map.ease_mob_key).toHaveLength(15);
   });
 });
 
 describe('BaseProject.getConfig', () => {
-  it('gives the master flavour exactly the 25 keys, with the project pages', () => {
+  it('gives the master flavour exactly the 25 keys, with the project pages; a deployment without the IM password sets none', () => {
     Deployment.useForTest(hosted());
     AppFlavor.appFlavor = Flavor.MASTER;
     const map = new ConfigProject().getConfig(AppFlavor.env);
     expect(Object.keys(map).sort()).toEqual(
-      [...PROJECT_KEYS, 'base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address', 'prefix', 'prg_type'].sort(),
+      [...PROJECT_KEYS.filter((k) => k !== 'ease_mob_password'), 'base_server_url', 'base_wx_url', 'base_micro_server_url', 'base_url', 'rtc_video_address', 'prefix', 'prg_type'].sort(),
     );
     expect(map.agreement_url).toBe('https://web.maker.cn/vitrel-web/corvale_SoftwareAgreement.html');
     expect(map.privacy_url).toBe('https://web.maker.cn/vitrel-web/corvale_privacy.html');
@@ -68,7 +70,7 @@ describe('BaseProject.getConfig', () => {
     expect(map.base_wx_url).toBe('http://localhost/platform/');
     expect(map.rtc_video_address).toBe('ws://localhost/platform/signal');
     expect(map.agreement_url).toBe('http://localhost/platform/vitrel-web/corvale_SoftwareAgreement.html');
-    expect(Object.keys(map)).toHaveLength(25);
+    expect(Object.keys(map)).toHaveLength(26);
   });
 
   it.each([
@@ -162,6 +164,8 @@ describe('deployment files', () => {
     ['an unknown placeholder', (d: any) => (d.project.universalLink = '{host}/x'), '{host}'],
     ['an unknown server key', (d: any) => (d.environments.MASTER = { base_srever_url: 'x' }), 'base_srever_url'],
     ['no environments', (d: any) => delete d.environments, '"environments"'],
+    ['an unknown setting', (d: any) => (d.settings = { ease_mob_pasword: 'x' }), 'ease_mob_pasword'],
+    ['an empty IM password', (d: any) => (d.settings = { ease_mob_password: '' }), 'settings.ease_mob_password'],
   ])('refuses a file with %s', (_, spoil, message) => {
     const d = good();
     spoil(d);

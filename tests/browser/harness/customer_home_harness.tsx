@@ -19,7 +19,7 @@ import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center
 import { HomeTabEvent } from '../../../src/work_standard/event/home_tab_event';
 import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
 import { H5WorkUtil } from '../../../src/work_standard/pages/webview/h5_work_mgr';
-import { WebModule } from '../../../src/work_standard/pages/webview/webview_module';
+import { CWEBModule } from '../../../src/project/pages/webview/webview_module';
 import { HotfixH5 } from '../../../src/work_standard/utils/hotfix_h5';
 import { testModule, type Harness } from './boot';
 
@@ -60,7 +60,7 @@ class MenusState extends BaseState<MenusPage> {
 
 export default {
   title: '首页菜单',
-  modules: [testModule('route_main', () => new MenusPage(), true), new WebModule(), new LoginModule()],
+  modules: [testModule('route_main', () => new MenusPage(), true), new CWEBModule(), new LoginModule()],
   prepare: async () => {
     installViewToolkit();
     await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));
