@@ -4,9 +4,9 @@ import { StatefulWidget } from '../../../platform/widget';
 import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { EventUtils } from '../../../work_standard/commom/event_utils';
 import { LazyImage } from '../../../work_standard/common_views/lazy_image';
-import type { BannerModel } from '../../../work_standard/models/banner_model';
-import { readBanners } from '../../../work_standard/pages/home/home_banner';
+import { BannerModel } from '../../../work_standard/models/banner_model';
 import { getBanner } from '../../../work_standard/pages/home/home_api';
+import { readReplyList } from '../../../work_standard/pages/home/home_replies';
 import { WebParam } from '../../../work_standard/pages/webview/webview_module';
 import { BOTTOM_CENTER, BOTTOM_RIGHT, CustomSwiperPagination } from './view/custom_swiperpagination';
 import { HomeSwiper, SwiperPageController } from './view/home_swiper';
@@ -54,7 +54,8 @@ export class _BannerState extends BaseState<HomeBanner> {
   async requestBanner(): Promise<void> {
     const reply = await getBanner(this.bannerType);
     if (!this.mounted || !reply.checkResult()) return;
-    const banners = readBanners(reply.getData() ?? []);
+    // Read here rather than through the standard carousel, which brings its toolkit along.
+    const banners = readReplyList('banner list', reply.getData() ?? [], (b) => BannerModel.fromJson(b));
     if (banners) this.setState(() => (this.banners = banners));
   }
 
