@@ -112,9 +112,16 @@ test('signed in through the add card, the resident sees three patients, makes th
   expect(errors).toEqual([]);
 });
 
-test('the banner dots follow the finger; the QR icon opens the download page; the notices turn and lead to their history', async ({ page }) => {
+test('signed in from the message icon, the resident sees the banner dots follow the finger, the download page, and the notices turn and lead to their history', async ({ page }) => {
   await storedBefore(page);
   await page.goto(HARNESS);
+
+  // A visitor's message icon: the sign-in page first, then the message centre.
+  await page.getByRole('button', { name: '消息' }).click();
+  await signInOnPage(page);
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '消息' })).toHaveCount(0);
 
   // Three top banners: the first dot is the wide one; half a swipe shares the width between two.
   const top = page.getByTestId('cv-banner-7');
@@ -167,7 +174,7 @@ test('the banner dots follow the finger; the QR icon opens the download page; th
   await expect(article.getByRole('heading', { level: 1 })).toHaveText(opened ?? '');
 });
 
-test('doctors, hospitals and departments: three of each kind at most, their links, and a visitor\'s doctor page', async ({ page }) => {
+test('doctors, hospitals and departments: three of each kind at most, and their links, for a visitor', async ({ page }) => {
   await storedBefore(page);
   await page.goto(HARNESS);
 
