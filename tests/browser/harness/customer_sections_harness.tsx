@@ -3,16 +3,12 @@
 // sign-in is stored. Every other page is the app's own (its route table but the shell); like the
 // home, the page tells the sections when a route above it has closed.
 import { EventBusMgr } from '../../../src/base_lib/utils/event_bus_mgr';
-import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
 import type { BaseModule } from '../../../src/framework/base_module';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { installViewToolkit } from '../../../src/framework/main_app';
 import { WidgetView } from '../../../src/platform/state_host';
 import type { Widget } from '../../../src/platform/widget';
 import { APPModuleRegist } from '../../../src/project/app_module_regist';
-import { Deployment } from '../../../src/project/env/deployment';
-import { initSync } from '../../../src/project/init_sync';
 import { Api } from '../../../src/project/pages/home/api';
 import { TabEvent } from '../../../src/project/pages/home/event/tab_event';
 import { AppBarComponent } from '../../../src/project/pages/home/home_appbar';
@@ -26,14 +22,11 @@ import { HomeNormalMenuPage } from '../../../src/project/pages/home/view/home_no
 import { HomeNoticeWidget } from '../../../src/project/pages/home/view/home_notice_widget';
 import { SeekMedicalAdviceGuide } from '../../../src/project/pages/home/view/seek_medical_advice_guide';
 import { UserMessageSwiperPage } from '../../../src/project/pages/home/view/user_message_swiper';
-import { WechatSdkUtil } from '../../../src/sdk_wrappers/wechat_util';
-import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
 import { EventUpdateMemberList } from '../../../src/work_standard/event/event_update_member_list';
 import { EventRoutePop } from '../../../src/work_standard/event/route_event';
 import { BadgesNotiType } from '../../../src/work_standard/pages/main/badges_noti_show_widget';
-import { H5WorkUtil } from '../../../src/work_standard/pages/webview/h5_work_mgr';
 import { WebParam } from '../../../src/work_standard/pages/webview/webview_module';
-import { HotfixH5 } from '../../../src/work_standard/utils/hotfix_h5';
+import { agreedStart } from './agreed_start';
 import { testModule, type Harness } from './boot';
 
 class SectionsPage extends BasePage {
@@ -110,11 +103,5 @@ class RouteTable extends APPModuleRegist {
 export default {
   title: '首页板块',
   modules: [testModule('route_main', () => new SectionsPage(), true), ...new RouteTable().modules()],
-  prepare: async () => {
-    installViewToolkit();
-    await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));
-    H5WorkUtil.instance().init();
-    await HotfixH5.hotfixH5init();
-    await WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, Deployment.current().projectPage('universalLink'));
-  },
+  prepare: agreedStart,
 } satisfies Harness;

@@ -7,7 +7,9 @@ import { closeRoute } from '../../../../platform/route_close';
 import { AppBar } from '../../../../work_standard/common_views/app_bar';
 import { refreshFooterBuilder, refreshHeaderBuilder } from '../../../../work_standard/common_views/refresh_indicator';
 import { Api } from '../api';
-import { NoticePager, noticeWebArgs, readNotices } from './notice_paging';
+import { OffsetPager } from '../../../../work_standard/pages/information/offset_pager';
+import type { NoticeModel } from '../model/notice_model';
+import { byNoticePage, NOTICE_PAGE_SIZE, noticeWebArgs, readNotices } from './notice_paging';
 import '../home_sections.css';
 
 /** The list's own footer: the app's, but its end reads "没有更多了". */
@@ -33,19 +35,19 @@ export class NoticeListPage extends BasePage {
 
 export class _NoticeListState extends BaseState<NoticeListPage> {
   readonly refreshController = new RefreshController();
-  private readonly pager = new NoticePager(
-    async (pageIndex) => readNotices(await Api.getNotice({ pageIndex })),
+  private readonly pager = new OffsetPager<NoticeModel>(
+    byNoticePage(async (pageIndex) => readNotices(await Api.getNotice({ pageIndex }))),
     () => this.setState(),
   );
   private removeWillPop: (() => void) | null = null;
 
-  get notices() {
-    return this.pager.notices;
+  get notices(): readonly NoticeModel[] {
+    return this.pager.rows ?? [];
   }
 
   /** The index of the last page loaded. */
   get page(): number {
-    return this.pager.page;
+    return Math.ceil(this.pager.offset / NOTICE_PAGE_SIZE);
   }
 
   override initState(): void {

@@ -8,7 +8,12 @@ import { newProcess } from '../../../../../tests/fixtures/new_process';
 import { reply } from '../../../../../tests/fixtures/page_harness';
 import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
 import { NoticeModel } from '../model/notice_model';
-import { NoticePager, noticeWebArgs, readNotices, type NoticeFetch } from './notice_paging';
+import { OffsetPager } from '../../../../work_standard/pages/information/offset_pager';
+import { byNoticePage, noticeWebArgs, readNotices, type NoticeFetch } from './notice_paging';
+
+/** The history's paging over notice pages. */
+const pagerOf = (fetch: NoticeFetch) => new OffsetPager<NoticeModel>(byNoticePage(fetch), () => undefined);
+const ids = (pager: OffsetPager<NoticeModel>) => (pager.rows ?? []).map((n) => n.id);
 
 const notices = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `通知${from + i}`, createDate: '2025-03-01 09:00:00' }));
 
@@ -28,59 +33,69 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('notice paging', () => {
+  it.each([
+    [0, 1],
+    [10, 2],
+    [20, 3],
+  ])('after %d notices the next page is %d', async (offset, pageIndex) => {
+    const asked: number[] = [];
+    await byNoticePage(async (p) => (asked.push(p), []))(offset);
+    expect(asked).toEqual([pageIndex]);
+  });
+
   it('a refresh asks for page 1, load-more for the pages after it; a short page is the end', async () => {
     const asked: number[] = [];
-    const pager = new NoticePager((p) => (asked.push(p), platform(p)), () => undefined);
+    const pager = pagerOf((p) => (asked.push(p), platform(p)));
     const c = new RefreshController();
     await pager.load(c, true);
-    expect([pager.notices.length, pager.page, c.headerStatus, c.footerStatus]).toEqual([10, 1, RefreshStatus.completed, RefreshStatus.idle]);
+    expect([ids(pager).length, c.headerStatus, c.footerStatus]).toEqual([10, RefreshStatus.completed, RefreshStatus.idle]);
     await pager.load(c, false);
-    expect(pager.notices.map((n) => n.id)).toEqual(notices(1, 13).map((n) => n.id));
-    expect([pager.page, c.footerStatus]).toEqual([2, RefreshStatus.noMore]);
+    expect(ids(pager)).toEqual(notices(1, 13).map((n) => n.id));
+    expect(c.footerStatus).toBe(RefreshStatus.noMore);
     // A refresh after two loads starts again from the first page, and opens load-more again.
     await pager.load(c, true);
-    expect([pager.notices.length, pager.page, c.footerStatus]).toEqual([10, 1, RefreshStatus.idle]);
+    expect([ids(pager).length, c.footerStatus]).toEqual([10, RefreshStatus.idle]);
     expect(asked).toEqual([1, 2, 1]);
   });
 
   it('a first page of fewer than ten is the end at once', async () => {
-    const pager = new NoticePager(async () => notices(1, 3).map((n) => NoticeModel.fromJson(n)), () => undefined);
+    const pager = pagerOf(async () => notices(1, 3).map((n) => NoticeModel.fromJson(n)));
     const c = new RefreshController();
     await pager.load(c, true);
-    expect([pager.notices.length, c.footerStatus]).toEqual([3, RefreshStatus.noMore]);
+    expect([ids(pager).length, c.footerStatus]).toEqual([3, RefreshStatus.noMore]);
   });
 
   it('an empty load leaves the list and ends it', async () => {
     let page = 0;
-    const pager = new NoticePager(async () => (page++ === 0 ? notices(1, 10) : []).map((n) => NoticeModel.fromJson(n)), () => undefined);
+    const pager = pagerOf(async () => (page++ === 0 ? notices(1, 10) : []).map((n) => NoticeModel.fromJson(n)));
     const c = new RefreshController();
     await pager.load(c, true);
     await pager.load(c, false);
-    expect([pager.notices.length, pager.page, c.footerStatus]).toEqual([10, 2, RefreshStatus.noMore]);
+    expect([ids(pager).length, c.footerStatus]).toEqual([10, RefreshStatus.noMore]);
   });
 
   it('failed loads end their indicator failed and keep the list and its page', async () => {
     let fail = false;
-    const pager = new NoticePager((p) => (fail ? Promise.resolve(null) : platform(p)), () => undefined);
+    const pager = pagerOf((p) => (fail ? Promise.resolve(null) : platform(p)));
     const c = new RefreshController();
     await pager.load(c, true);
     fail = true;
     await pager.load(c, false);
-    expect([pager.notices.length, pager.page, c.footerStatus]).toEqual([10, 1, RefreshStatus.failed]);
+    expect([ids(pager).length, c.footerStatus]).toEqual([10, RefreshStatus.failed]);
     await pager.load(c, true);
-    expect([pager.notices.length, c.headerStatus]).toEqual([10, RefreshStatus.failed]);
+    expect([ids(pager).length, c.headerStatus]).toEqual([10, RefreshStatus.failed]);
   });
 
   it('a refresh supersedes a load-more still on the wire', async () => {
     let release: (v: NoticeModel[]) => void = () => undefined;
-    const pager = new NoticePager((p) => (p === 2 ? new Promise((r) => (release = r)) : platform(p)), () => undefined);
+    const pager = pagerOf((p) => (p === 2 ? new Promise((r) => (release = r)) : platform(p)));
     const c = new RefreshController();
     await pager.load(c, true);
     const more = pager.load(c, false);
     await pager.load(c, true);
     release(notices(11, 3).map((n) => NoticeModel.fromJson(n)));
     await more;
-    expect([pager.notices.length, pager.page, c.footerStatus]).toEqual([10, 1, RefreshStatus.idle]);
+    expect([ids(pager), c.footerStatus]).toEqual([notices(1, 10).map((n) => n.id), RefreshStatus.idle]);
   });
 });
 
