@@ -15,6 +15,7 @@ import { WebParam } from '../../../work_standard/pages/webview/webview_module';
 import { Api } from './api';
 import { buttonGap, doctorListHeight, MORE_DOCTORS_FROM, ratingText, serviceButtons, SHOWN_DOCTORS, type ServiceButton } from './doc_list_layout';
 import { TabEvent } from './event/tab_event';
+import { HotPartTitle } from './view/hot_part_title';
 import { screenWidth } from './menu/menu_layout';
 import './home_sections.css';
 
@@ -74,14 +75,7 @@ export class _DocListState extends BaseState<DocListPage> {
   }
 
   hotPartTitleView(): ReactNode {
-    return (
-      <div className="cv-section-title">
-        <h3>推荐医生</h3>
-        <button type="button" className="cv-section-arrow" aria-label="更多推荐医生" onClick={() => this.topMoreRecommendDoctor()}>
-          <LazyImage path="images/rightArrow.png" width={7} height={11} />
-        </button>
-      </div>
-    );
+    return <HotPartTitle title="推荐医生" moreLabel="更多推荐医生" onMore={() => this.topMoreRecommendDoctor()} />;
   }
 
   getDoctorIcon(photo: string | null, gender: string | null): ReactNode {

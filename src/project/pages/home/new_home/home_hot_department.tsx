@@ -8,6 +8,7 @@ import { getMenuPageMap } from '../../../../work_standard/pages/home/home_api';
 import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
 import { WebParam } from '../../../../work_standard/pages/webview/webview_module';
 import { DEPARTMENT_CATEGORY, readMenuCategories, screenWidth } from '../menu/menu_layout';
+import { HotPartTitle } from '../view/hot_part_title';
 import { DEFAULT_DEPARTMENT_LINK, departmentGridHeight, departmentParams, SHOWN_DEPARTMENTS } from './department_cells';
 import '../home_sections.css';
 
@@ -48,14 +49,7 @@ export class _HotDepartmentState extends BaseState<HotDepartmentPage> {
   }
 
   hotPartTitleView(): ReactNode {
-    return (
-      <div className="cv-section-title">
-        <h3>热门科室</h3>
-        <button type="button" className="cv-section-arrow" aria-label="更多科室" onClick={() => this.topMoreDepartment()}>
-          <LazyImage path="images/rightArrow.png" width={7} height={11} />
-        </button>
-      </div>
-    );
+    return <HotPartTitle title="热门科室" moreLabel="更多科室" onMore={() => this.topMoreDepartment()} />;
   }
 
   itemBuilder(index: number): ReactNode {
