@@ -44,3 +44,18 @@ export async function swipeLeft(page: Page, locator: Locator, distance = 160): P
     await cdp.detach();
   }
 }
+
+/** A finger held still on `locator` for `ms` milliseconds, then lifted. */
+export async function longPress(page: Page, locator: Locator, ms = 800): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -3,13 +3,13 @@ import { LongPressEventType, useLongPress } from 'use-long-press';
 import { DialogCard, showDialogRoute } from '../../../../../base_lib/utils/dialog_card';
 import { EventBusMgr } from '../../../../../base_lib/utils/event_bus_mgr';
 import { TimeUtil } from '../../../../../base_lib/utils/time_util';
-import { BuildContextCtx } from '../../../../../platform/state_host';
+import { BuildContextCtx, WidgetView } from '../../../../../platform/state_host';
 import type { BuildContext } from '../../../../../platform/widget';
 import { BubbleArrowPosition } from '../../../../../plugins/holm_bubble_widget/bubble_arrow_position';
 import { BubbleWidget } from '../../../../../plugins/holm_bubble_widget/bubble_widget';
 import { WechatSdkUtil } from '../../../../../sdk_wrappers/wechat_util';
 import { DashedLine } from '../../../../common_views/dashed';
-import { LazyImage } from '../../../../common_views/lazy_image';
+import { CCImage } from '../../../../common_views/image';
 import { EventServiceListCellDelete, EventServiceListCellShowDelete } from '../../../../event/event_service_list_cell';
 import { deleteServiceMsg } from '../../message_api';
 import type { ServiceMentionModel } from '../../model/service_list_model';
@@ -45,6 +45,12 @@ function Chevron(): ReactNode {
       <path d="m1 1 6 6-6 6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
+}
+
+/** A packaged icon. */
+function Icon({ path, size }: { path: string; size: number }): ReactNode {
+  const image = useMemo(() => new CCImage(path, { width: size, height: size }), [path, size]);
+  return <WidgetView widget={image} />;
 }
 
 /** A button inside the card: the tap is its own, not the list's. */
@@ -118,7 +124,8 @@ export const ServiceListCellView = memo(function ServiceListCellView({ entry, in
     }),
     [entry],
   );
-  // The release that ends a long press is no tap on the list (which would hide the bubble again).
+  // The release that ends a long press is no tap: not on the list (which would hide the bubble
+  // again), nor on the bubble that has just come up under the finger. A new press starts afresh.
   const pressed = useRef(false);
   const longPress = useLongPress(
     () => {
@@ -134,15 +141,15 @@ export const ServiceListCellView = memo(function ServiceListCellView({ entry, in
   };
   const navigation = shown.navigation;
   return (
-    <div className="svc-row" role="listitem">
+    <div className="svc-row" role="listitem" onPointerDownCapture={() => (pressed.current = false)} onClickCapture={onClickCapture}>
       <div className="svc-time">{TimeUtil.serviceMentionTimesHandle(entry.postTime)}</div>
-      <div className="svc-card" {...longPress()} onClickCapture={onClickCapture} onContextMenu={(e) => e.preventDefault()}>
+      <div className="svc-card" {...longPress()} onContextMenu={(e) => e.preventDefault()}>
         <div className="svc-header">
           <span className="svc-bar" />
           <span className="svc-title">{shown.title}</span>
           {navigation && (
             <button type="button" className="svc-nav" onClick={own(() => WechatSdkUtil.instance().openMiniWechat(navigation.appid, navigation.path))}>
-              <LazyImage path="images/message_nav.png" width={14} height={14} />
+              <Icon path="images/message_nav.png" size={14} />
               <span>{' 科室导航'}</span>
             </button>
           )}
@@ -180,7 +187,7 @@ export const ServiceListCellView = memo(function ServiceListCellView({ entry, in
             padding={4}
             child={
               <span className="svc-bubble-content">
-                <LazyImage path="images/icon_service_delete.png" width={20} height={20} />
+                <Icon path="images/icon_service_delete.png" size={20} />
                 <span>删除</span>
               </span>
             }
