@@ -47,7 +47,8 @@ const HEADER: Record<RefreshStatus, [IndicatorIconName, string]> = {
   [RefreshStatus.noMore]: ['cross', ''],
 };
 
-const FOOTER: Record<RefreshStatus, [IndicatorIconName, string]> = {
+/** The footer's icon and text for each status. */
+export const FOOTER_INDICATORS: Readonly<Record<RefreshStatus, [IndicatorIconName, string]>> = {
   [RefreshStatus.idle]: ['up', '上拉以加载'],
   [RefreshStatus.ready]: ['down', '释放以加载'],
   [RefreshStatus.loading]: ['spinner', '加载中...'],
@@ -63,5 +64,5 @@ export function refreshHeaderBuilder(_context: BuildContext | null, status: Refr
 
 /** The pull-up footer of the article and lecture lists. */
 export function refreshFooterBuilder(_context: BuildContext | null, status: RefreshStatus): ReactNode {
-  return indicator(...FOOTER[status]);
+  return indicator(...FOOTER_INDICATORS[status]);
 }

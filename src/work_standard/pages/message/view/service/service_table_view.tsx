@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { identityKey } from '../../../../../base_lib/utils/identity_key';
 import { argbToCss } from '../../../../../base_lib/utils/color_util';
 import { EventBusMgr } from '../../../../../base_lib/utils/event_bus_mgr';
 import { HolmFramework } from '../../../../../framework/holm_framework';
 import { RefreshController, RefreshStatus } from '../../../../../platform/refresh_controller';
 import { RefreshListView } from '../../../../../platform/refresh_list_view';
 import type { BuildContext } from '../../../../../platform/widget';
-import { indicator, refreshHeaderBuilder, type IndicatorIconName } from '../../../../common_views/refresh_indicator';
+import { FOOTER_INDICATORS, indicator, refreshHeaderBuilder, type IndicatorIconName } from '../../../../common_views/refresh_indicator';
 import { TQCoverContent } from '../../../../common_views/tq_cover_content';
 import { EventServiceListCellShowDelete } from '../../../../event/event_service_list_cell';
 import type { ServiceMentionModel } from '../../model/service_list_model';
@@ -29,12 +30,9 @@ export interface ServiceTableViewProps {
   list?: object | null;
 }
 
-const FOOTER: Record<RefreshStatus, [IndicatorIconName, string]> = {
-  [RefreshStatus.idle]: ['up', '上拉以加载'],
-  [RefreshStatus.ready]: ['down', '释放以加载'],
-  [RefreshStatus.loading]: ['spinner', '加载中...'],
-  [RefreshStatus.completed]: ['check', '加载完成'],
-  [RefreshStatus.failed]: ['cross', '加载失败'],
+/** The shared footer's statuses, with its own no-more text and the cross of a failure. */
+const FOOTER: Readonly<Record<RefreshStatus, [IndicatorIconName, string]>> = {
+  ...FOOTER_INDICATORS,
   [RefreshStatus.noMore]: ['cross', '没有更多的数据了'],
 };
 
@@ -79,15 +77,6 @@ export function ServiceTableView({ serviceDataList, onHeaderPullThing, onTap, on
   );
 
   function cellForRow(entry: ServiceMentionModel, index: number): ReactNode {
-    return <ServiceListCellView key={rowKey(entry)} entry={entry} index={index} selected={index === selectIndex} onTap={onTap} onGoMiniAppTap={onGoMiniAppTap} list={list} />;
+    return <ServiceListCellView key={identityKey(entry)} entry={entry} index={index} selected={index === selectIndex} onTap={onTap} onGoMiniAppTap={onGoMiniAppTap} list={list} />;
   }
-}
-
-/** A key per entry object: a card keeps its own view when one above it goes. */
-const rowKeys = new WeakMap<ServiceMentionModel, number>();
-let nextRowKey = 0;
-function rowKey(entry: ServiceMentionModel): number {
-  let key = rowKeys.get(entry);
-  if (key === undefined) rowKeys.set(entry, (key = ++nextRowKey));
-  return key;
 }
