@@ -17,6 +17,15 @@ export function fitWithin(size: Size, maxWidth?: number | null, maxHeight?: numb
   return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }
 
+/**
+ * `size` scaled down (never up), its aspect kept, only as far as both sides stay at least
+ * the minimums: the side that reaches its minimum first stops the scaling.
+ */
+export function scaleKeepingAtLeast(size: Size, minWidth: number, minHeight: number): Size {
+  const scale = Math.min(1, Math.max(minWidth / size.width, minHeight / size.height));
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
 export interface EncodeOptions {
   /** The part of the picture to keep; the whole picture when absent. */
   crop?: Rect;

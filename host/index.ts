@@ -12,6 +12,7 @@ import './orv_base_host';
 import './location_host';
 import './image_picker_host';
 import './image_cropper_host';
+import './image_compress_host';
 import './jpush_host';
 import './im_sdk_host';
 import './permission_host';

@@ -144,6 +144,50 @@ registerRoute('GET', 'appnews/micro/infomationList', (req, res, url) => {
   sendJson(res, 200, { code: 200, msg: 'success', totalNum: total, profession: [], body });
 });
 
+/** The most articles the general list can hold (its switch's limit). */
+const MAX_ARTICLES = 5000;
+
+/** An article by its id, as the lists above number them; null for an id no list has. */
+function articleById(req: IncomingMessage, id: number): Record<string, unknown> | null {
+  if (id >= 900 && id < 900 + BANNER_COUNT) return article(req, 900, 10, 0, id - 900);
+  if (id >= 1001 && id < 1001 + MAX_ARTICLES) return article(req, 1001, 6, 0, id - 1001);
+  for (const t of ARTICLE_TYPES) {
+    const first = t.typeid * 100;
+    if (id >= first && id < first + t.count) return article(req, first, 6, t.typeid, id - first);
+  }
+  return null;
+}
+
+// An article's detail with its share addresses, as the customer web page asks for it before
+// sharing ("aid" the article id, "patientid" the patient's index id or "null").
+registerRoute('GET', 'appnews/micro/infomationDetail', (req, res, url) => {
+  const aid = url.searchParams.get('aid') ?? '';
+  if (!url.searchParams.has('patientid')) {
+    sendJson(res, 400, { code: 400, msg: 'aid and patientid are needed' });
+    return;
+  }
+  const found = /^\d{1,9}$/.test(aid) ? articleById(req, Number(aid)) : null;
+  if (!found) {
+    sendJson(res, 200, { code: 404, msg: '文章不存在' });
+    return;
+  }
+  const share = (channel: string) => `${origin(req)}/platform/appnews/share/${aid}?channel=${channel}`;
+  const { permission: _permission, ...listed } = found;
+  const day = String(found['addtime2'] ?? '');
+  sendJson(res, 200, {
+    msg: 'success',
+    code: 200,
+    shareurl: { share_sms: share('sms'), share_weixin: share('weixin'), share_other: share('other') },
+    body: {
+      ...listed,
+      adddate: day,
+      catname: '健康资讯',
+      content: `<p>${String(found['describe'])}</p><p>本文由健康Corvale健康教育科提供，仅供参考。</p>`,
+      lastModify: Date.UTC(2025, 2, 28),
+    },
+  });
+});
+
 // The article server's configuration of an organisation, with its article types.
 registerRoute('GET', 'appnews/micro/getOrganConfig', (_req, res, url) => {
   const organid = url.searchParams.get('organid') ?? '0';

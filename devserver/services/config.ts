@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { floatMenuSwitches } from './float_menu.ts';
 import { platformSwitches, requireSession } from './session.ts';
 
 /** The organisation the demo app belongs to. */
@@ -71,7 +72,7 @@ registerRoute('POST', 'logon/client', async (req, res) => {
 
 registerService('vt.unLoginSevice', 'getParams', (_args, ctx) => ok(serverParams(ctx)));
 
-registerService('vt.unLoginSevice', 'getAppProps', ([kind, appId, appKey]) =>
+registerService('vt.unLoginSevice', 'getAppProps', ([kind, appId, appKey], ctx) =>
   ok({
     appkey: typeof appKey === 'string' ? appKey : null,
     appsecret: kind === 'APP_SDK' && appId === 'tamsel-health' ? DEMO_APP_SECRET : null,
@@ -100,7 +101,7 @@ registerService('vt.unLoginSevice', 'getAppProps', ([kind, appId, appKey]) =>
       subType: '1',
       residencePermitOfHMT: '1',
       tempId: null,
-      appointOrderFromHis: '0',
+      appointOrderFromHis: floatMenuSwitches(ctx).appointOrderFromHis,
       customerTel: '0571-87650000',
       customizedRegister: '0',
       openAged: '1',

@@ -4,20 +4,26 @@ import { zipSync } from 'fflate';
 import { PerDevSession } from '../dev_session.ts';
 import { callContext, fail, ok, platformOrigin, readBody, registerService, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { floatMenuIcon, floatMenuSwitches } from './float_menu.ts';
 import { requireSession } from './session.ts';
 
 // The web token configuration and the hot patches of the shipped H5 package (assets/app-h5).
 
-/** The web token configuration of a session: one statement whose value is a JSON text, as the WeChat web server writes it. */
-export function webTokenConfig(userId: unknown): string {
-  const config = { homeIconFlag: '1', displayPositionOfFloatingMenu: 'right', userId: String(userId ?? '') };
+/**
+ * The web token configuration of a session: one statement whose value is a JSON text, as the
+ * WeChat web server writes it; with the floating bubble's picture and where it shows.
+ */
+export function webTokenConfig(userId: unknown, floatMenu: { homeIconFlag: string; displayPositionOfFloatingMenu: string }): string {
+  const config = { ...floatMenu, userId: String(userId ?? '') };
   return `var corvaleConfig = ${JSON.stringify(JSON.stringify(config))};`;
 }
 
 registerRoute('GET', 'currentConfig', (req, res) => {
   try {
-    const session = requireSession(callContext(req));
-    sendJson(res, 200, { code: 200, msg: webTokenConfig(session.account.user['id']) });
+    const ctx = callContext(req);
+    const session = requireSession(ctx);
+    const floatMenu = { homeIconFlag: floatMenuIcon(platformOrigin(ctx)), displayPositionOfFloatingMenu: floatMenuSwitches(ctx).displayPositionOfFloatingMenu };
+    sendJson(res, 200, { code: 200, msg: webTokenConfig(session.account.user['id'], floatMenu) });
   } catch {
     sendJson(res, 409, { code: 409, msg: '登录已失效，请重新登录' });
   }

@@ -89,10 +89,10 @@ function entry(latexId: number, orderNum: number, fields: { boxIcon: string; box
 }
 
 /** The configured entries of a page key and template; other issues' pages add their own. */
-const scratchables = new Map<string, (origin: string) => Entry[]>();
+const scratchables = new Map<string, (origin: string, ctx: CallContext) => Entry[]>();
 
-/** Sets what "findScratchablesUnLogin" answers for a page key and template number. */
-export function registerScratchables(pageKey: string, tempId: number, entries: (origin: string) => Entry[]): void {
+/** Sets what "findScratchablesUnLogin" answers for a page key and template number (per call, so per test session). */
+export function registerScratchables(pageKey: string, tempId: number, entries: (origin: string, ctx: CallContext) => Entry[]): void {
   scratchables.set(`${pageKey}#${tempId}`, entries);
 }
 
@@ -121,7 +121,7 @@ registerScratchables('homepage', 19, (origin) => [
 
 homeService('vt.unLoginSevice', 'findScratchablesUnLogin', ([pageKey, tempId], ctx) => {
   if (typeof pageKey !== 'string' || !Number.isInteger(tempId)) return fail(400, 'expected a page key and a whole template number');
-  return ok(scratchables.get(`${pageKey}#${tempId}`)?.(platformOrigin(ctx)) ?? []);
+  return ok(scratchables.get(`${pageKey}#${tempId}`)?.(platformOrigin(ctx), ctx) ?? []);
 });
 
 // ---- doctors -------------------------------------------------------------------------------

@@ -19,3 +19,4 @@ import './documents.ts';
 import './patients.ts';
 import './home.ts';
 import './app_update.ts';
+import './float_menu.ts';

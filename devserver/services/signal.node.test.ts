@@ -128,26 +128,51 @@ describe('the signalling endpoint', () => {
   });
 });
 
-describe('the room signature', () => {
-  async function call(args: unknown[], token?: string) {
-    const res = await fetch(`http://${origin}/platform/*.jsonRequest`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-service-id': 'mi.webRtcSignService', 'x-service-method': 'userIdSgin', ...(token ? { 'x-access-token': token } : {}) },
-      body: JSON.stringify(args),
-    });
-    return { status: res.status, reply: (await res.json()) as { code: number; body?: any } };
-  }
+async function call(service: string, method: string, args: unknown[], token?: string) {
+  const res = await fetch(`http://${origin}/platform/*.jsonRequest`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, ...(token ? { 'x-access-token': token } : {}) },
+    body: JSON.stringify(args),
+  });
+  return { status: res.status, reply: (await res.json()) as { code: number; msg?: string; body?: any } };
+}
 
+async function residentToken(): Promise<string> {
+  const { reply } = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', DEMO_SMS_CODE]);
+  return reply.body.accessToken;
+}
+
+describe('the room signature', () => {
   it('answers only the signed-in user\'s own id', async () => {
-    const login = await fetch(`http://${origin}/platform/logon/currentUrtNew*.jsonRequest`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-service-id': 'vt.unLoginSevice', 'x-service-method': 'loginPatientApp' },
-      body: JSON.stringify(['13800138000', DEMO_SMS_CODE]),
-    });
-    const token = ((await login.json()) as { body: { accessToken: string } }).body.accessToken;
-    expect((await call(['patient_100001'], token)).reply).toEqual({ code: 200, msg: 'success', body: { userSig: demoUserSig('patient_100001'), appId: DEMO_RTC_APP_ID } });
-    expect((await call(['patient_100263'], token)).reply.code).toBe(403);
-    expect((await call([], token)).reply.code).toBe(400);
-    expect((await call(['patient_100001'])).status).toBe(409);
+    const token = await residentToken();
+    const sign = (args: unknown[], t?: string) => call('mi.webRtcSignService', 'userIdSgin', args, t);
+    expect((await sign(['patient_100001'], token)).reply).toEqual({ code: 200, msg: 'success', body: { userSig: demoUserSig('patient_100001'), appId: DEMO_RTC_APP_ID } });
+    expect((await sign(['patient_100263'], token)).reply.code).toBe(403);
+    expect((await sign([], token)).reply.code).toBe(400);
+    expect((await sign(['patient_100001'])).status).toBe(409);
+  });
+});
+
+describe('a consultation\'s call', () => {
+  it.each<[string, unknown, number, unknown]>([
+    ['the demo organisation', 1000123, 200, 'tencentLink'],
+    ['the demo organisation as a text', '1000123', 200, 'tencentLink'],
+    ['another organisation', 1000124, 200, ''],
+    ['an unknown organisation', 42, 404, undefined],
+    ['no organisation', null, 400, undefined],
+  ])('the configuration of %s, before any sign-in', async (_what, organId, code, video) => {
+    const { reply } = await call('vt.unLoginSevice', 'getOrganConfig', [organId]);
+    expect(reply.code).toBe(code);
+    expect(reply.body?.thirdAppVideoConsult).toBe(video);
+  });
+
+  it('a room and an order for the demo consultation, the platform\'s message for an ended one, nothing signed out', async () => {
+    const token = await residentToken();
+    const room = (args: unknown[], t?: string) => call('mi.webRtcSignService', 'roomIdIns', args, t);
+    expect((await room(['VC202503020002', 'add', 'tencentLink'], token)).reply).toEqual({ code: 200, msg: 'success', body: { roomId: 730159, orderId: 'VO202503020002' } });
+    expect((await room(['VC202502280017', 'add', 'tencentLink'], token)).reply).toEqual({ code: 500, msg: '该问诊已结束，不能发起视频' });
+    expect((await room(['VC-none', 'add', 'tencentLink'], token)).reply.code).toBe(404);
+    expect((await room(['VC202503020002', 'add', 'other'], token)).reply.code).toBe(400);
+    expect((await room(['VC202503020002', 'add', 'tencentLink'])).status).toBe(409);
   });
 });

@@ -35,6 +35,11 @@ export abstract class Route<T = unknown> {
 
   /** A route that hides what lies under it (pages); dialogs are not opaque. */
   abstract get opaque(): boolean;
+
+  /** How long the route stays on screen after it has gone, for its exit; null: the navigator's transition. */
+  get exitDuration(): number | null {
+    return null;
+  }
   protected abstract buildContent(context: BuildContext): Widget;
 
   /** The route's view, built once and kept while the route lives. */
@@ -108,6 +113,10 @@ export interface DialogRouteOptions {
   settings?: RouteSettings;
   /** Called for a barrier tap instead of popping (the spinner decides for itself). */
   onBarrierTap?: () => void;
+  /** The barrier's accessible name. */
+  barrierLabel?: string;
+  /** A class of the route's layer, for a look of its own. */
+  className?: string;
 }
 
 export class DialogRoute<T = unknown> extends Route<T> {
@@ -115,6 +124,8 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierColor: string;
   readonly alignment: 'center' | 'bottom' | 'none';
   readonly onBarrierTap?: () => void;
+  readonly barrierLabel?: string;
+  readonly className?: string;
 
   constructor(
     private readonly builder: (context: BuildContext) => Widget,
@@ -125,6 +136,8 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
     this.alignment = options.alignment ?? 'center';
     this.onBarrierTap = options.onBarrierTap;
+    this.barrierLabel = options.barrierLabel;
+    this.className = options.className;
   }
   get opaque(): boolean {
     return false;
@@ -305,12 +318,13 @@ export class NavigatorState {
   private finish(route: Route, result: unknown): void {
     route._complete(result as never);
     if (NavigatorState.transitionMs > 0) {
-      const until = Date.now() + NavigatorState.transitionMs;
+      const ms = route.exitDuration ?? NavigatorState.transitionMs;
+      const until = Date.now() + ms;
       this.leaving.push({ route, until });
       setTimeout(() => {
         this.leaving = this.leaving.filter((l) => l.route !== route);
         this.changed();
-      }, NavigatorState.transitionMs);
+      }, ms);
     }
   }
 

@@ -29,8 +29,13 @@ function RouteView({ route, navigator, hidden, leaving }: { route: Route; naviga
       else if (route.barrierDismissible) navigator.pop();
     };
     return (
-      <div className={`holm-dialog-route holm-align-${route.alignment}${leaving ? ' holm-leaving' : ''}`} data-route={route.settings.name ?? ''}>
-        <div className="holm-barrier" style={{ background: route.barrierColor }} onClick={onBarrier} data-testid="barrier" />
+      <div
+        className={`holm-dialog-route holm-align-${route.alignment}${route.className ? ' ' + route.className : ''}${leaving ? ' holm-leaving' : ''}`}
+        style={hidden ? { visibility: 'hidden', pointerEvents: 'none' } : undefined}
+        aria-hidden={hidden || undefined}
+        data-route={route.settings.name ?? ''}
+      >
+        <div className="holm-barrier" style={{ background: route.barrierColor }} onClick={onBarrier} aria-label={route.barrierLabel} data-testid="barrier" />
         <div className="holm-dialog-content">{body}</div>
       </div>
     );
@@ -105,10 +110,12 @@ export function NavigatorView({ navigator, initialRoute, handleBrowserBack = tru
   const shown = [...routes, ...leaving].sort((a, b) => a.id - b.id);
   return (
     <div className="holm-navigator">
-      {shown.map((r) => {
+      {shown.map((r, at) => {
         const i = routes.indexOf(r);
         const isLeaving = i < 0;
-        const hidden = !isLeaving && i < lastOpaque && leaving.length === 0;
+        // Dialogs are drawn above pages, so one that a later page covers (even a page on its
+        // way in or out) is hidden while that page is there.
+        const hidden = r instanceof DialogRoute ? shown.slice(at + 1).some((o) => o.opaque) : !isLeaving && i < lastOpaque && leaving.length === 0;
         return <RouteView key={r.id} route={r} navigator={navigator} hidden={hidden} leaving={isLeaving} />;
       })}
     </div>

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { expect } from './dev_session';
 
 // The way of the bridge tests into a local H5 module: the bridge harness, the demo resident
@@ -19,7 +19,10 @@ export async function signedIn(page: Page): Promise<{ token: string; clientId: s
   return { token, clientId: /设备: (\d+)/.exec((await status.textContent()) ?? '')![1] };
 }
 
-export async function openModule(page: Page, button: string, module: string): Promise<void> {
+/** Opens an H5 module with the harness button `button`; answers the page in the web view. */
+export async function openModule(page: Page, button: string, module: string): Promise<FrameLocator> {
   await page.getByRole('button', { name: button }).click();
-  await expect(page.frameLocator(VIEW).getByText('模块：' + module)).toBeVisible();
+  const view = page.frameLocator(VIEW);
+  await expect(view.getByText('模块：' + module)).toBeVisible();
+  return view;
 }

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './dev_session';
+import { swipeLeft } from './touch';
 
 // The demo resident's way onto the main shell through the app's real entry, for the browser
 // tests of the shell and of its tabs' pages.
@@ -56,4 +57,29 @@ export async function onTheShell(page: Page, request: APIRequestContext): Promis
   await signIn(page);
   await expect(tab(page, '首页')).toBeVisible();
   await passH5Wait(page);
+}
+
+/** From the first welcome picture to the last, swiping as a finger would. */
+export async function toLastPicture(page: Page): Promise<void> {
+  for (const n of [2, 3]) {
+    await swipeLeft(page, page.getByRole('img', { name: `欢迎页 ${n - 1}/3` }), 270);
+    await expect(page.getByRole('img', { name: `欢迎页 ${n}/3` })).toBeInViewport({ ratio: 0.9 });
+  }
+}
+
+/**
+ * A first start in visitor mode (the app's default): the agreement, the welcome pictures, then
+ * the shell, nobody signed in; the elder-mode guides were answered in an earlier run.
+ */
+export async function visitorOnTheShell(page: Page): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`HolmPrefs.${key}`, JSON.stringify(value));
+  }, ANSWERED);
+  await page.goto('/');
+  const dialog = page.getByRole('alertdialog', { name: '服务条款及隐私说明' });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await toLastPicture(page);
+  await page.getByRole('img', { name: '欢迎页 3/3' }).click();
+  await expect(tab(page, '首页')).toBeVisible();
 }

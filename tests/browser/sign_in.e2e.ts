@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { toLastPicture } from './resident';
 
 // A new resident's way in, through the app's real entry: welcome pictures, the agreement
 // dialog, the sign-in page. Each test has its own session on the local platform.
@@ -23,23 +24,6 @@ const AGREED = { appAgreement: { t: 'bool', v: true } };
 /** The page a route name shows, or, until that page is part of the app, the navigator's unknown-route toast. */
 function opened(page: Page, route: string): Locator {
   return page.locator(`.holm-navigator > [data-route="${route}"]`).or(page.getByText(`not find route:${route}`));
-}
-
-/** A swipe to the left over the welcome pictures, with touch input as a finger would. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
-  for (let x = 300; x >= 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function toLastPicture(page: Page): Promise<void> {
-  for (const n of [2, 3]) {
-    await swipeLeft(page);
-    await expect(page.getByRole('img', { name: `欢迎页 ${n}/3` })).toBeInViewport({ ratio: 0.9 });
-  }
 }
 
 function collectErrors(page: Page): string[] {
@@ -138,6 +122,9 @@ test('where the configuration selects the new form, "温馨提示" asks, and its
   await expect(dialog).toBeVisible();
   await dialog.getByText('《健康Corvale隐私协议》').click();
   await expect(opened(page, 'route_web')).toBeVisible();
+  // The privacy page covers the question; back shows it again.
+  await expect(dialog).toBeHidden();
+  await page.goBack();
   await dialog.getByRole('button', { name: '拒绝' }).click();
   await expect(page.getByRole('heading', { name: '应用已退出' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.appAgreement'))).toBeNull();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { DEMO_RTC_APP_ID, demoUserSig } from '../../devserver/services/video';
+import { VIEW } from './bridge_session';
 import { host, openHarness, pictureWidth, RESIDENT, rtc, viewSource } from './video_fixture';
 
 const DOCTOR = 'doctor_580362';
@@ -27,6 +28,22 @@ const mainView = (page: Page) => shown(page).locator('.video-main');
 const inset = (page: Page) => shown(page).locator('.video-inset');
 const clock = (page: Page) => shown(page).locator('.video-clock');
 const shell = (page: Page) => page.getByRole('heading', { name: '视频首页' });
+
+/** The H5 package's device page over the shell, where a consultation's call starts. */
+async function consultationPage(page: Page): Promise<FrameLocator> {
+  await page.getByRole('button', { name: '视频问诊页' }).click();
+  const view = page.frameLocator(VIEW);
+  await expect(view.getByText('模块：device')).toBeVisible();
+  return view;
+}
+
+/** The page's call to the demo doctor ("api_startVideo"). */
+const callDoctor = (view: FrameLocator) => view.getByRole('button', { name: '与演示医生视频' }).click();
+/** The device page shows again. */
+const backOnPage = async (page: Page, view: FrameLocator) => {
+  await expect(page.locator(VIEW)).toBeVisible();
+  await expect(view.getByText('模块：device')).toBeVisible();
+};
 
 test.describe('with camera and microphone granted', () => {
   test.use({ permissions: ['camera', 'microphone', 'screen-wake-lock'] });
@@ -96,13 +113,17 @@ test.describe('with camera and microphone granted', () => {
     expect(await signal.count('TX_RTC_AGREE')).toBe(1);
   });
 
-  test('calling: the patient full-size until the doctor joins, then the doctor with the inset and the clock again; hanging up tells the doctor; a refused call sends no hang-up', async ({ page, context, request }) => {
+  test('calling from a web page: the patient full-size until the doctor joins, then the doctor with the inset and the clock again; hanging up tells the doctor; a refused call sends no hang-up', async ({ page, context, request }) => {
     const signal = await openHarness(page, context, request);
     await expect.poll(() => signal.count('REG')).toBe(1);
     await rtc(page, 'configure', { autoJoin: false });
 
-    // As a web page's "api_startVideo" places it.
-    await page.getByRole('button', { name: '呼叫医生' }).click();
+    // A consultation that has ended gets no room: the platform's message, then the call's failure, and no invitation.
+    const view = await consultationPage(page);
+    await view.getByRole('button', { name: '已结束问诊的视频' }).click();
+    await expect(page.getByText('发起视频呼叫失败')).toBeVisible();
+
+    await callDoctor(view);
     await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
     await expect.poll(async () => (await signal.frames()).find((f) => f.topic === 'TX_RTC_START_INVOKE')?.endPoint).toEqual({
       patientUserId: RESIDENT,
@@ -115,6 +136,11 @@ test.describe('with camera and microphone granted', () => {
       sender: RESIDENT,
       requestMode: '1',
     });
+    // The room and the signature the platform gave.
+    expect(((await rtc(page, 'calls')) as { method: string; args: unknown }[]).filter((c) => c.method === 'enterRoom').map((c) => c.args)).toEqual([
+      { appid: DEMO_RTC_APP_ID, userId: RESIDENT, userSig: demoUserSig(RESIDENT), roomId: 730159, scene: 0 },
+    ]);
+    expect(await signal.count('TX_RTC_START_INVOKE')).toBe(1);
     await expect(page.getByText('进入房间')).toBeVisible();
     await expect.poll(() => viewSource(page, mainView(page))).toBe('local');
     await expect.poll(() => pictureWidth(mainView(page))).toBe(640);
@@ -150,17 +176,17 @@ test.describe('with camera and microphone granted', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => signal.topics()).toContain('TX_RTC_SHUTDOWN');
     await expect(page.getByText('您正在与演示医生通话')).toHaveCount(0);
-    await expect(shell(page)).toBeVisible();
+    await backOnPage(page, view);
     expect(((await rtc(page, 'events')) as { type: string }[]).map((e) => e.type)).toContain('ExitRoom');
 
     // The call is over: a new one may start, and this time the doctor refuses.
-    await page.getByRole('button', { name: '呼叫医生' }).click();
+    await callDoctor(view);
     await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
     await expect.poll(() => signal.count('TX_RTC_START_INVOKE')).toBe(2);
     await signal.command('refuse');
     await expect(page.getByText('医生拒绝接听')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
-    await expect(shell(page)).toBeVisible();
+    await backOnPage(page, view);
     expect(await signal.count('TX_RTC_SHUTDOWN')).toBe(1);
   });
 
@@ -169,7 +195,8 @@ test.describe('with camera and microphone granted', () => {
     await expect.poll(() => signal.count('REG')).toBe(1);
     await rtc(page, 'configure', { autoJoin: false });
 
-    await page.getByRole('button', { name: '呼叫医生' }).click();
+    const view = await consultationPage(page);
+    await callDoctor(view);
     await expect(page.getByText('进入房间')).toBeVisible();
     await rtc(page, 'join');
     await expect(inset(page)).toBeVisible();
@@ -179,6 +206,9 @@ test.describe('with camera and microphone granted', () => {
     await rtc(page, 'connectionLost');
     await expect(page.getByText('断开网络链接')).toBeVisible();
     await expect(page.getByText('医生已挂断视频通话')).toHaveCount(0);
+    await backOnPage(page, view);
+    // Back to the shell, which lists what the real-time SDK reported.
+    await page.goBack();
     await expect(shell(page)).toBeVisible();
     await expect(
       page.getByText('事件: EnterRoom,SendFirstLocalAudioFrame,RemoteUserEnterRoom,UserVideoAvailable,UserAudioAvailable,UserVoiceVolume,RemoteUserLeaveRoom,ConnectionLost,ExitRoom'),
@@ -197,12 +227,13 @@ test.describe('with nothing granted', () => {
     await page.getByRole('button', { name: '打开摄像头' }).click();
     await expect(page.getByText('相机权限未开启')).toBeVisible();
 
-    await page.getByRole('button', { name: '呼叫医生' }).click();
+    const view = await consultationPage(page);
+    await callDoctor(view);
     await expect(page.getByText('获取摄像头权限失败，请前往隐私-相机设置里面打开应用权限')).toBeVisible();
 
     // The camera allowed by the host's switch, the microphone still refused by the browser.
     await page.evaluate(() => (globalThis as any).__holmHostTest.permissions.set('camera', 'granted'));
-    await page.getByRole('button', { name: '呼叫医生' }).click();
+    await callDoctor(view);
     await expect(page.getByText('获取麦克风权限失败，请前往隐私-麦克风设置里面打开应用权限')).toBeVisible();
 
     await expect(page.getByText(/您正在与/)).toHaveCount(0);

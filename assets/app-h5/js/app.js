@@ -219,6 +219,82 @@
         post('api_closeWindow', '{}');
       });
     },
+    // The phone's devices: the position, pictures, a new portrait and a video consultation.
+    device: function () {
+      document.title = '设备';
+      var position = line('position', '尚未定位');
+      var pictures = line('pictures', '尚无照片');
+      var file = line('file', '尚未上传');
+      var portrait = line('portrait', '头像未修改');
+      var gallery = document.createElement('div');
+      app.appendChild(gallery);
+
+      window.getLocationCallBack = function (data) {
+        if (data === 'error') position.textContent = '位置：error';
+        else position.textContent = '纬度 ' + data.latitude.toFixed(6) + '，经度 ' + data.longitude.toFixed(6) + ' 国内：' + data.inChina;
+      };
+      window.chooseAppLocalImagesCallBack = function (data) {
+        if (typeof data === 'string') {
+          file.textContent = '文件：' + data;
+          return;
+        }
+        pictures.textContent = '收到 ' + data.localIds.length + ' 张照片';
+        gallery.textContent = '';
+        data.localIds.forEach(function (base64, i) {
+          var img = document.createElement('img');
+          img.src = 'data:image/jpeg;base64,' + base64;
+          img.alt = '照片 ' + (i + 1);
+          img.style.width = '72px';
+          gallery.appendChild(img);
+        });
+      };
+      window.modifyUserPhotoCallBack = function (fileId) {
+        portrait.textContent = '头像文件：' + fileId;
+      };
+
+      button('获取位置', function () {
+        post('api_getLocation', '{}');
+      });
+      button('从相册选择', function () {
+        post('chooseAppLocalImages', JSON.stringify({ count: 9, needUpload: false, typologic: ['photos'] }));
+      });
+      button('拍照', function () {
+        post('chooseAppLocalImages', JSON.stringify({ needUpload: false, typologic: ['camera'] }));
+      });
+      button('拍照上传', function () {
+        post('chooseAppLocalImages', JSON.stringify({ needUpload: true, typologic: ['camera'] }));
+      });
+      button('选择照片', function () {
+        post('chooseAppLocalImages', JSON.stringify({ needUpload: false }));
+      });
+      button('修改头像', function () {
+        post('modifyUserPhoto', '{}');
+      });
+      // The platform's user ids are "patient_" and the account id ("tid").
+      function startVideo(consultId) {
+        post(
+          'api_startVideo',
+          JSON.stringify({
+            videoType: '1',
+            organId: 1000123,
+            consultId: consultId,
+            docUserId: 'doctor_580362',
+            docUrt: 580362,
+            remark: '复诊',
+            userId: 'patient_' + (query.get('tid') || ''),
+            pname: query.get('patientName') || '',
+            doctorName: '演示医生',
+            requestMode: 1,
+          }),
+        );
+      }
+      button('与演示医生视频', function () {
+        startVideo('VC202503020002');
+      });
+      button('已结束问诊的视频', function () {
+        startVideo('VC202502280017');
+      });
+    },
     singleDoctIndex: function () {
       document.title = '医生主页';
       line('doctor-id', '医生编号：' + (query.get('did') || '无'));

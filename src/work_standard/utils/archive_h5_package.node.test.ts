@@ -109,7 +109,8 @@ describe('archive entries', () => {
     expect(result.skipped.sort()).toEqual(['../x', '/abs', 'a\\..\\b', 'hotpack.zip'].sort());
     expect(await installed()).toEqual({ 'index.html': '<h1>健康服务</h1>', 'js/app.js': 'patched();', 'version.json': '100' });
     expect(await fs.stat(`${ROOT}/img`)).toEqual({ kind: 'directory', size: 0 });
-    expect((await fs.list('/cache')).map((e) => e.name)).toEqual(['app-h5']);
+    // After a success the staging folder goes in the background.
+    await vi.waitFor(async () => expect((await fs.list('/cache')).map((e) => e.name)).toEqual(['app-h5']));
     expect(await fs.exists('/x')).toBe(false);
   });
 

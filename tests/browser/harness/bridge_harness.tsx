@@ -61,6 +61,7 @@ class BridgeState extends BaseState<BridgePage> {
           ['凭证模块', 'token'],
           ['扫码模块', 'scan'],
           ['支付模块', 'pay'],
+          ['设备模块', 'device'],
         ].map(([text, module]) => (
           <Button key={module} onClick={() => this.open(module)}>
             {text}

@@ -1,20 +1,19 @@
-// The phone's devices as a web page's bridge calls will use them: the position, gallery
+// The phone's devices with the settings the bridge's handlers use: the position, gallery
 // pictures, a photo (kept or uploaded) and a cropped portrait, against the browser stand-ins
 // and the local platform. "?os=ios" runs the iOS branches.
 import { Button } from 'antd-mobile';
-import { ColorUtil } from '../../../src/base_lib/utils/color_util';
 import { FileUtil } from '../../../src/base_lib/utils/file_util';
 import { Toast } from '../../../src/base_lib/utils/toast_util';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
 import { File } from '../../../src/platform/file_system';
 import { Platform } from '../../../src/platform/platform';
-import { CropAspectRatioPreset, CropStyle, ImageCompressFormat, ImageCropper } from '../../../src/plugins/image_cropper/image_cropper';
+import { ImageCropper } from '../../../src/plugins/image_cropper/image_cropper';
 import { ImagePicker, ImageSource, type PickedFile } from '../../../src/plugins/image_picker/image_picker';
 import { MultiImagePicker, NoImagesSelectedException, type Asset } from '../../../src/plugins/multi_image_picker/multi_image_picker';
 import { initSync } from '../../../src/project/init_sync';
 import { LocationUtil } from '../../../src/sdk_wrappers/location/location_util';
-import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
+import { galleryPickOptions, photoPickOptions, portraitCropOptions } from '../../../src/work_standard/pages/webview/base/device_js_interface';
 import { UploadImageUtil } from '../../../src/work_standard/utils/upload_image';
 import { testModule, type Harness } from './boot';
 import { demoSignIn } from './demo_sign_in';
@@ -68,20 +67,7 @@ class DeviceState extends BaseState<DevicePage> {
   private async gallery(count: number) {
     let assets: Asset[];
     try {
-      assets = await MultiImagePicker.pickImages({
-        maxImages: count,
-        enableCamera: false,
-        selectedAssets: [],
-        materialOptions: {
-          actionBarColor: ColorUtil.colorTohex(ConfigCenterMgr.instance().accentColor),
-          actionBarTitle: '选择相册',
-          allViewTitle: '所有照片',
-          startInAllView: true,
-          useDetailsView: true,
-          textOnSelectionLimit: '超过选择最大数量',
-          textOnNothingSelected: '没有选择照片',
-        },
-      });
+      assets = await MultiImagePicker.pickImages(galleryPickOptions(count));
     } catch (e) {
       if (!(e instanceof NoImagesSelectedException)) throw e;
       assets = [];
@@ -97,7 +83,7 @@ class DeviceState extends BaseState<DevicePage> {
   }
 
   private pick(source: ImageSource): Promise<PickedFile | null> {
-    return new ImagePicker().pickImage({ source, maxWidth: 768, maxHeight: 1024, imageQuality: 75 });
+    return new ImagePicker().pickImage(photoPickOptions(source));
   }
 
   private async camera(upload: boolean) {
@@ -116,17 +102,7 @@ class DeviceState extends BaseState<DevicePage> {
   private async portrait() {
     const picked = await this.pick(ImageSource.gallery);
     if (!picked) return void Toast.show('没有拍摄照片,请重新选择');
-    const cropped = await ImageCropper.cropImage({
-      sourcePath: picked.path,
-      maxWidth: 512,
-      maxHeight: 512,
-      cropStyle: CropStyle.circle,
-      compressFormat: ImageCompressFormat.jpg,
-      compressQuality: 75,
-      aspectRatioPresets: [CropAspectRatioPreset.square, CropAspectRatioPreset.ratio3x2, CropAspectRatioPreset.original, CropAspectRatioPreset.ratio4x3, CropAspectRatioPreset.ratio16x9],
-      androidUiSettings: { toolbarTitle: '裁剪', toolbarColor: 0xff000000, toolbarWidgetColor: 0xffffffff, initAspectRatio: CropAspectRatioPreset.original, lockAspectRatio: true },
-      iosUiSettings: { minimumAspectRatio: 0.5, doneButtonTitle: '确定', cancelButtonTitle: '取消' },
-    });
+    const cropped = await ImageCropper.cropImage(portraitCropOptions(picked.path));
     if (!cropped) return this.say('没有裁剪');
     const shown = await show('头像', await new File(cropped).readAsBytes());
     this.setState(() => (this.pictures = [shown]));

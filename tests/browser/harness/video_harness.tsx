@@ -1,22 +1,22 @@
 // Signs the demo resident in and registers for video calls as the main shell's start does;
 // the call pages are the app's own (the video work's routes). The first page stands in for
-// the shell under them: it places calls as a web page's "api_startVideo" will, and lists the
-// real-time SDK's events it heard.
+// the shell under them: it opens the H5 package's device page, whose "api_startVideo" places
+// calls, and lists the real-time SDK's events it heard.
 import { Button } from 'antd-mobile';
 import { flushEvents } from '../../../src/base_lib/utils/event_bus_mgr';
-import { installViewToolkit } from '../../../src/framework/main_app';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
 import { PermissionHandler } from '../../../src/plugins/orv_permission/permission_handler';
-import { initSync } from '../../../src/project/init_sync';
 import { TencentRtcPlugin } from '../../../src/sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import { TencentRtcVideoView } from '../../../src/sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
 import { VideoMgr } from '../../../src/video/video_mgr';
 import { VideoWork } from '../../../src/video/video_work';
 import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../../../src/work_standard/mgr/user_data_mgr';
+import { WebModule, WebParam } from '../../../src/work_standard/pages/webview/webview_module';
 import { testModule, type Harness } from './boot';
 import { demoSignIn } from './demo_sign_in';
+import h5 from './h5_harness';
 
 let status = '登录中';
 
@@ -46,29 +46,12 @@ class HomeState extends BaseState<HomePage> {
     this.setState(() => (this.camera = state === 'granted' ? 'on' : 'refused'));
   }
 
-  /** As "api_startVideo" calls the manager for a web page's consultation. */
-  private call() {
-    void VideoMgr.instance().enterRoom({
-      appid: 1400573288,
-      userId: UserDataMgr.instance().userInfo?.userId,
-      userSig: 'demo-sig',
-      roomId: 730159,
-      doctorUserId: 'doctor_580362',
-      pName: '陈晓华',
-      remark: '复诊',
-      orderId: 'VO202503020002',
-      doctorName: '演示医生',
-      requestMode: 1,
-      thirdAppVideoConsult: 'tencentLink',
-    });
-  }
-
   build() {
     return (
       <div style={{ padding: 16 }}>
         <h2>视频首页</h2>
         <p>{status}</p>
-        <Button onClick={() => this.call()}>呼叫医生</Button>
+        <Button onClick={() => void this.push('route_web', new WebParam('device').toMap())}>视频问诊页</Button>
         <Button onClick={() => void this.openCamera()}>打开摄像头</Button>
         {this.camera === 'refused' && <p>相机权限未开启</p>}
         {this.camera === 'on' && (
@@ -84,10 +67,9 @@ class HomeState extends BaseState<HomePage> {
 
 export default {
   title: '视频',
-  modules: [testModule('route_video_home', () => new HomePage(), true)],
+  modules: [testModule('route_video_home', () => new HomePage(), true), new WebModule()],
   prepare: async () => {
-    installViewToolkit();
-    await initSync();
+    await h5.prepare();
     new VideoWork().init();
     const failed = await demoSignIn('13800138000');
     await flushEvents();

@@ -4,6 +4,9 @@ import { ConfigCenterMgr, parseIntegerText } from '../../config/config_center_mg
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { Login } from './login';
 
+/** The sign-in page's arguments when it opens over a page that needs a signed-in user (it pops with {"nav": true}). */
+export const VISITOR_SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true } as const;
+
 /** Visitor mode is configured: "tourist" reads as a non-zero integer. */
 function visitorModeConfigured(): boolean {
   const tourist = ConfigCenterMgr.instance().getValue('tourist');

@@ -109,6 +109,18 @@ describe('back in the foreground', () => {
     expect(names()).toEqual(routes);
   });
 
+  it('a page asked twice to open the maintenance page (start-up jump and resume check) opens one', async () => {
+    const { state, names } = openSignIn();
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    state.openMaintainPage();
+    state.openMaintainPage();
+    expect(names()).toEqual(['route_login', 'route_web']);
+    state.closeMaintainPage();
+    state.openMaintainPage();
+    expect(names()).toEqual(['route_login', 'route_web']);
+  });
+
   it.each(['fails', 'empty'] as const)('a request that %s keeps the page as the previous switch had it, without a toast', async (answer) => {
     const toast = vi.spyOn(Toast, 'show');
     UserDataMgr.instance().systemUpdateAndMaintenancePage = true;

@@ -16,6 +16,7 @@ import { TabController } from '../../../platform/tab_controller';
 import type { Widget } from '../../../platform/widget';
 import { JPushUtil } from '../../../sdk_wrappers/jpush/jpush_util';
 import { VideoMgr } from '../../../video/video_mgr';
+import { AppFloatBox } from '../../commom/float_bubble';
 import { CCImage } from '../../common_views/image';
 import { Loading } from '../../common_views/loading';
 import { checkIsAllBlackByCurrentUser } from '../../config/config_api';
@@ -28,6 +29,7 @@ import { HomeTabEvent } from '../../event/home_tab_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { HotfixH5 } from '../../utils/hotfix_h5';
 import { AgreementDialog } from '../login/agreement_dialog';
+import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
 import { MaintainPage } from '../login/maintain_page';
 import { checkUnreadMessageStutes, checkUnreadServicesMessage, checkUnreadSystemMessage } from '../message/message_api';
 import { BadgesNotiShowWidget, BadgesNotiType } from './badges_noti_show_widget';
@@ -51,8 +53,7 @@ export interface TabBadge {
   count: number;
 }
 
-/** The sign-in page's arguments when a visitor taps the last tab. */
-export const VISITOR_SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true } as const;
+export { VISITOR_SIGN_IN_ARGS };
 
 /**
  * The badge of the bar: a conversation count wins and shows as a number; otherwise unread
@@ -489,8 +490,10 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
               </div>
             ) : null,
           )}
-          {/* The floating menu bubble's place, over the tab view; it reads `isHomeTab`. */}
-          <div className="holm-main-float" data-home-tab={this.isHomeTab} />
+          {/* The floating menu bubble, over the tab view, built anew on every draw. */}
+          <div className="holm-main-float" data-home-tab={this.isHomeTab}>
+            <WidgetView widget={new AppFloatBox(this.isHomeTab)} />
+          </div>
         </div>
         <nav className={`holm-main-bar holm-main-bar-${this.barStyle()}`} role="tablist">
           {items.map((item, i) => (

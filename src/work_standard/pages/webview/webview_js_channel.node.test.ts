@@ -66,6 +66,8 @@ const SESSION_CHANNELS = [
   'api_wxFaceRecognition',
 ];
 
+/** The position, picture and video channels. */
+const DEVICE_CHANNELS = ['api_getLocation', 'chooseAppLocalImages', 'api_startVideo', 'modifyUserPhoto'];
 /** The payment channels. */
 const PAY_CHANNELS = ['appOrderPay', 'appLumoOrderPay', 'api_lumoPay'];
 
@@ -95,12 +97,10 @@ describe('JSChannel registration', () => {
   it('hands the web view its channels in the fixed order', async () => {
     const page = await localModule();
     const names = page.bridge.getJsChannels().map((c) => c.name);
-    const order = CHANNELS.map(([name]) => name);
-    // Every channel at its place: the ones a build has so far, in the table's order.
-    expect(names).toEqual(order.filter((n) => names.includes(n)));
-    for (const name of SESSION_CHANNELS) expect(names).toContain(name);
-    for (const name of PAY_CHANNELS) expect(names).toContain(name);
-    expect(new Set(names).size).toBe(names.length);
+    // All 22, each at its place.
+    expect(names).toEqual(CHANNELS.map(([name]) => name));
+    // The call-line test below then covers every one of them.
+    expect(new Set([...SESSION_CHANNELS, ...PAY_CHANNELS, ...DEVICE_CHANNELS]).size).toBe(names.length);
   });
 
   it('refuses a second handler of a name with the toast and keeps the first', async () => {
@@ -116,7 +116,7 @@ describe('JSChannel registration', () => {
     expect(bridge.jsChannelMap.get('api_token')).toBe(before.find((c) => c.name === 'api_token'));
   });
 
-  it.each(CHANNELS.filter(([name]) => SESSION_CHANNELS.includes(name) || PAY_CHANNELS.includes(name)))('"%s" writes the call line: %s', async (name, logs) => {
+  it.each(CHANNELS.filter(([name]) => SESSION_CHANNELS.includes(name) || PAY_CHANNELS.includes(name) || DEVICE_CHANNELS.includes(name)))('"%s" writes the call line: %s', async (name, logs) => {
     const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
     const page = await localModule();
     fakeRemoteCalls();
@@ -284,6 +284,29 @@ describe('malformed messages', () => {
     api_lumoPay: [
       ['no "url"', '{"payType": 1}'],
       ['a number for "url"', '{"url": 7}'],
+      ],
+    chooseAppLocalImages: [
+      ['no "needUpload"', '{}'],
+      ['a null "needUpload"', '{"needUpload": null}'],
+      ['"needUpload" as a text', '{"needUpload": "true"}'],
+      ['"count" as a text', '{"count": "9", "needUpload": false}'],
+      ['a fractional "count"', '{"count": 1.5, "needUpload": false}'],
+      ['a "count" of 0', '{"count": 0, "needUpload": false}'],
+      ['"typologic" as a text', '{"typologic": "camera", "needUpload": false}'],
+      ['a number in "typologic"', '{"typologic": [1], "needUpload": false}'],
+    ],
+    api_startVideo: [
+      ['no "organId"', '{"consultId": "VC1", "userId": "patient_1"}'],
+      ['"organId" as a text', '{"organId": "1000123", "consultId": "VC1", "userId": "patient_1"}'],
+      ['no "consultId"', '{"organId": 1000123, "userId": "patient_1"}'],
+      ['a null "consultId"', '{"organId": 1000123, "consultId": null, "userId": "patient_1"}'],
+      ['no "userId"', '{"organId": 1000123, "consultId": "VC1"}'],
+      ['an empty "userId"', '{"organId": 1000123, "consultId": "VC1", "userId": ""}'],
+      ['a number for "userId"', '{"organId": 1000123, "consultId": "VC1", "userId": 100001}'],
+      ['"requestMode" as a text', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "requestMode": "1"}'],
+      ['"docUrt" as a text', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "docUrt": "7"}'],
+      ['a number for "docUserId"', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "docUserId": 580362}'],
+      ['a number for "videoType"', '{"organId": 1000123, "consultId": "VC1", "userId": "patient_1", "videoType": 1}'],
     ],
   };
 

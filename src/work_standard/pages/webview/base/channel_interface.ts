@@ -55,6 +55,37 @@ export function numberOrTextOf(map: Record<string, unknown>, key: string): numbe
   throw new MessageError(`"${key}" is ${v === undefined ? 'missing' : 'neither a number nor a text'}`);
 }
 
+/** `map[key]` as true or false; a missing key (or null) or another kind ends the call. */
+export function booleanOf(map: Record<string, unknown>, key: string): boolean {
+  const v = map[key];
+  if (typeof v !== 'boolean') throw new MessageError(`"${key}" is ${v == null ? 'missing' : 'not a boolean'}`);
+  return v;
+}
+
+/** `map[key]` as a text, null when missing or null; another kind ends the call. */
+export function optionalTextOf(map: Record<string, unknown>, key: string): string | null {
+  const v = map[key];
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new MessageError(`"${key}" is not a text`);
+  return v;
+}
+
+/** `map[key]` as a whole number, null when missing or null; another kind (a text, a fraction) ends the call. */
+export function optionalIntegerOf(map: Record<string, unknown>, key: string): number | null {
+  const v = map[key];
+  if (v == null) return null;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new MessageError(`"${key}" is not a whole number`);
+  return v;
+}
+
+/** `map[key]` as a list of texts, null when missing or null; anything else ends the call. */
+export function optionalTextListOf(map: Record<string, unknown>, key: string): string[] | null {
+  const v = map[key];
+  if (v == null) return null;
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) throw new MessageError(`"${key}" is not a list of texts`);
+  return v as string[];
+}
+
 /**
  * One handler of the script bridge: the script channel `methodName` of its page's web view.
  * Pages post a text on it; `invoke` does the work and, where it answers, calls a function
