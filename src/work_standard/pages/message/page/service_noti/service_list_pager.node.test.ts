@@ -187,10 +187,22 @@ describe('pull-down and load-more', () => {
   });
 });
 
-describe('removeAt', () => {
+describe('removing a deleted entry', () => {
   it('drops the entry at an index, and nothing for one out of range', async () => {
     const { p } = await loaded(3);
-    expect([p.removeAt(1), p.removeAt(5), p.removeAt(-1)]).toEqual([true, false, false]);
+    expect([p.remove(1), p.remove(5), p.remove(-1)]).toEqual([true, false, false]);
     expect(ids(p)).toEqual([100, 102]);
+  });
+
+  it('the deleted entry goes wherever a refresh has put it, and nothing when it is no longer there', async () => {
+    const { p, c } = await loaded(10);
+    const deleted = p.entries[2];
+    pull(p, c);
+    await answer(reply(entries(10, 99)));
+    // The fresh page starts one earlier: the deleted entry (id 102) now stands at index 3.
+    expect(p.remove(2, deleted)).toBe(true);
+    expect(ids(p)).toEqual([99, 100, 101, 103, 104, 105, 106, 107, 108]);
+    expect(p.remove(2, deleted)).toBe(false);
+    expect(ids(p)).toHaveLength(9);
   });
 });

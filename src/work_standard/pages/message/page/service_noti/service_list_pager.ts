@@ -106,10 +106,18 @@ export class ServiceListPager {
     this.changed();
   }
 
-  /** Drops the entry at `index` (deleted on the server); false when there is none. */
-  removeAt(index: number): boolean {
-    if (index < 0 || index >= this.entries.length) return false;
-    this.entries = this.entries.filter((_, i) => i !== index);
+  /**
+   * Drops an entry deleted on the server: `entry` wherever it stands (or, after a refresh, the
+   * entry of its id), else the one at `index`; false when there is none.
+   */
+  remove(index: number, entry: ServiceMentionModel | null = null): boolean {
+    let at = index;
+    if (entry) {
+      at = this.entries.indexOf(entry);
+      if (at < 0 && entry.sessionDetailId != null) at = this.entries.findIndex((e) => e.sessionDetailId === entry.sessionDetailId);
+    }
+    if (at < 0 || at >= this.entries.length) return false;
+    this.entries = this.entries.filter((_, i) => i !== at);
     return true;
   }
 

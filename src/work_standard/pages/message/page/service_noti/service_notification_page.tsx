@@ -59,7 +59,7 @@ export class _ServiceMentionState extends NoticeListState<ServiceMentionPage> {
   onCellDelete(event: EventServiceListCellDelete): void {
     if (event.list !== this.serviceList) return;
     this.setState(() => {
-      this.pager.removeAt(event.index);
+      this.pager.remove(event.index, event.entry);
       this.showDelete = false;
     });
   }

@@ -92,7 +92,7 @@ export function showDeleteDialog(context: BuildContext, entry: ServiceMentionMod
                     deleting = false;
                     return;
                   }
-                  emit(new EventServiceListCellDelete(index, list));
+                  emit(new EventServiceListCellDelete(index, list, entry));
                   emit(new EventServiceListCellShowDelete(-1, list));
                   close();
                 },
