@@ -53,8 +53,8 @@ function scrollFrames(n) {
 
 /** A finger held on the first card: its delete bubble shows. */
 async function showBubble(page) {
-  const box = await page.locator('[role=listitem]').first().boundingBox();
-  const point = { x: box.x + box.width / 2, y: box.y + 60 };
+  const box = await page.locator('.svc-card').first().boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(800);
