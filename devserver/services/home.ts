@@ -2,6 +2,7 @@ import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readSwitch, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 import { demoPictureRoute } from './images.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { requireSession } from './session.ts';
 import { page, registerPages } from './webview_fixtures.ts';
 
@@ -18,7 +19,7 @@ const switches = new PerDevSession<HomeSwitches>(() => ({ fail: false }));
 const UNAVAILABLE = fail(500, '服务暂不可用，请稍后再试');
 
 /** A home call that answers the platform's error while the caller's test session says so. */
-function homeService(serviceId: string, method: string, handler: (args: unknown[], ctx: CallContext) => Reply): void {
+export function homeService(serviceId: string, method: string, handler: (args: unknown[], ctx: CallContext) => Reply): void {
   registerService(serviceId, method, (args, ctx) => (switches.of(ctx.headers).fail ? UNAVAILABLE : handler(args, ctx)));
 }
 
@@ -61,11 +62,11 @@ homeService('vt.unLoginSevice', 'findBannerForWXHealth', ([type], ctx) => {
 
 // ---- menus ---------------------------------------------------------------------------------
 
-type Entry = Record<string, unknown>;
+export type Entry = Record<string, unknown>;
 
 const LINK_TYPE_TEXT: Record<string, string> = { '1': '应用模块', '2': '网页链接', '5': '合作方页面', '7': '微信小程序' };
 
-function entry(latexId: number, orderNum: number, fields: { boxIcon: string; boxTxt: string; boxDesc?: string; linkType: string; boxLink: string; miniAppId?: string }): Entry {
+export function entry(latexId: number, orderNum: number, fields: { boxIcon: string; boxTxt: string; boxDesc?: string; linkType: string; boxLink: string; miniAppId?: string }): Entry {
   return {
     latexId,
     configType: '1',
@@ -118,6 +119,9 @@ registerScratchables('homepage', 19, (origin) => [
   entry(1918, 8, { boxIcon: 'consultIndex', boxTxt: '在线咨询', linkType: '1', boxLink: 'consultIndex' }),
   entry(1919, 9, { boxIcon: 'selfDiagnose', boxTxt: '智能导诊', linkType: '1', boxLink: 'selfDiagnose' }),
 ]);
+
+// The image-server icon of the second menu shows to visitors too.
+registerPublicPictures(['f7c2a9e04b13']);
 
 homeService('vt.unLoginSevice', 'findScratchablesUnLogin', ([pageKey, tempId], ctx) => {
   if (typeof pageKey !== 'string' || !Number.isInteger(tempId)) return fail(400, 'expected a page key and a whole template number');

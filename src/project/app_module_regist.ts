@@ -1,6 +1,7 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { ModuleRegist } from '../work_standard/module_regist';
+import { MainModule } from './pages/main/basics_module';
 import { CWEBModule } from './pages/webview/webview_module';
 
 /** The customer layer's registration: the standard modules, then its own, which replace some standard pages by name. */
@@ -13,6 +14,7 @@ export class APPModuleRegist extends ModuleRegist {
   /** One module a line, in registration order. */
   protected customerModules(): BaseModule[] {
     return [
+      new MainModule(),
       new CWEBModule(),
     ];
   }

@@ -2,7 +2,7 @@ import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { GuideModule } from './pages/guide/guide_module';
 import { HomeModule } from './pages/home/home_module';
-import { InformationModule, InformationNormalModule } from './pages/information/information_module';
+import { InformationModule, InformationNormalModule, InformationOldTypeModule, InformationSearchTypeModule } from './pages/information/information_module';
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
 import { MessageModule } from './pages/message/message_module';
@@ -44,6 +44,8 @@ export class ModuleRegist {
       new SystemNotificationModule(),
       new SettingModule(),
       new HomeModule(),
+      new InformationOldTypeModule(),
+      new InformationSearchTypeModule(),
       new ScanQrcodeModule(),
     ];
   }

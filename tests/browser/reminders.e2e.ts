@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { onTheShell, tab } from './resident';
+import { onTheShell, STANDARD_SHELL, tab } from './resident';
 import { longPress, pullDown } from './touch';
 
-// The service reminders and system notices, as the demo resident reaches them: signed in on
-// the sign-in page, "会话", then the summary rows. Each test has its own platform session.
+// The service reminders and system notices, as the demo resident reaches them under the app's
+// real start-up with the standard route table (whose shell has the "会话" tab): signed in on the
+// sign-in page, "会话", then the summary rows. Each test has its own platform session.
 
 const centre = (page: Page) => page.getByRole('tabpanel', { name: '会话' });
 const listPage = (page: Page, route: string) => page.locator(`.holm-navigator > [data-route="${route}"]`);
@@ -30,7 +31,7 @@ async function openRow(page: Page, row: '服务提醒' | '系统通知'): Promis
 test('the resident pages through his reminders, opens a module and a survey, deletes one, and the row\'s red dot is gone', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   const asked = pagesAsked(page, 'querySessionList');
   const reminders = centre(page);
   await tab(page, '会话').click();
@@ -104,7 +105,7 @@ test('the resident pages through his reminders, opens a module and a survey, del
 });
 
 test('the system notices list and open their module links; a long press does nothing', async ({ page, request }) => {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await openRow(page, '系统通知');
   const route = 'route_systemNotification';
   await expect(listPage(page, route).getByRole('heading', { name: '系统通知' })).toBeVisible();

@@ -315,8 +315,9 @@
   var common = ['appkey', 'idcard', 'mobile', 'patientName', 'tid', 'signature', 'rmiAPI', 'module', 'os', 'clientId', 'androidPostMessage', 'old', 'useAes'];
 
   /**
-   * A module without a page of its own here lists the parameters it was opened with: those after
-   * the address's own, a common key given again by the opener (a patient's name) included.
+   * A module without a page of its own here: its name (above), the parameters it was opened with
+   * (those after the address's own, a common key given again by the opener, a patient's name,
+   * included), and a way back.
    */
   function showParameters() {
     var list = document.createElement('ul');
@@ -332,6 +333,9 @@
       list.appendChild(item);
     });
     app.appendChild(list);
+    button('关闭本页', function () {
+      post('api_closeWindow', '{}');
+    });
   }
 
   (modules[module] || (module ? showParameters : function () {}))();

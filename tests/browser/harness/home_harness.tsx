@@ -1,6 +1,7 @@
 // The standard home page as a visitor sees it, after the app's real start-up (agreement
-// accepted, nobody signed in): the app's own visitor shell is not built yet, so a stand-in
-// page shows "route_home" as the first page. Web pages and the sign-in page are the real ones.
+// accepted, nobody signed in): the standard layer has no visitor shell (the app's is the
+// customer one), so a stand-in page shows "route_home" as the first page. Web pages and the
+// sign-in page are the real ones.
 import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
