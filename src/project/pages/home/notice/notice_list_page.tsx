@@ -5,7 +5,7 @@ import { RefreshController, RefreshStatus, type PullHandler } from '../../../../
 import { RefreshListView } from '../../../../platform/refresh_list_view';
 import { closeRoute } from '../../../../platform/route_close';
 import { AppBar } from '../../../../work_standard/common_views/app_bar';
-import { refreshFooterBuilder, refreshHeaderBuilder } from '../../../../work_standard/common_views/refresh_indicator';
+import { indicator, refreshFooterBuilder, refreshHeaderBuilder } from '../../../../work_standard/common_views/refresh_indicator';
 import { Api } from '../api';
 import { OffsetPager } from '../../../../work_standard/pages/information/offset_pager';
 import type { NoticeModel } from '../model/notice_model';
@@ -14,16 +14,8 @@ import '../home_sections.css';
 
 /** The list's own footer: the app's, but its end reads "没有更多了". */
 function noticeFooter(status: RefreshStatus): ReactNode {
-  if (status !== RefreshStatus.noMore) return refreshFooterBuilder(null, status);
-  return (
-    <div className="holm-indicator" data-icon="noEntry">
-      <svg className="holm-indicator-icon" viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
-        <circle cx="12" cy="12" r="8" />
-        <path d="m6.5 6.5 11 11" />
-      </svg>
-      <span className="holm-indicator-text">没有更多了</span>
-    </div>
-  );
+  if (status === RefreshStatus.noMore) return indicator('noEntry', '没有更多了');
+  return refreshFooterBuilder(null, status);
 }
 
 /** The notice history ("route_notice_list"); its "id" is the article it was opened from. */
