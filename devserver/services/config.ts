@@ -113,7 +113,14 @@ registerService('vt.unLoginSevice', 'getAppProps', ([kind, appId, appKey], ctx) 
 );
 
 registerService('vt.unLoginSevice', 'getAllClientConfigs', (_args, ctx) =>
-  ok({ systemUpdateAndMaintenancePage: platformSwitches(ctx).maintenance, appleLoginFlag: true, guidanceDeskDoctorId: '580362' }),
+  ok({
+    systemUpdateAndMaintenancePage: platformSwitches(ctx).maintenance,
+    appleLoginFlag: true,
+    guidanceDeskDoctorId: '580362',
+    // How many patients an account may keep, and the health card's name on the personal centre.
+    topLimitOfPatient: 4,
+    healthcardPlatformName: 'Corvale市电子健康卡',
+  }),
 );
 
 registerService('vt.appConfigService', 'queryConfig', (_args, ctx) =>

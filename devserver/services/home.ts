@@ -2,6 +2,7 @@ import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readSwitch, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 import { demoPictureRoute } from './images.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { requireSession } from './session.ts';
 import { page, registerPages } from './webview_fixtures.ts';
 
@@ -18,15 +19,15 @@ const switches = new PerDevSession<HomeSwitches>(() => ({ fail: false }));
 const UNAVAILABLE = fail(500, '服务暂不可用，请稍后再试');
 
 /** A home call that answers the platform's error while the caller's test session says so. */
-function homeService(serviceId: string, method: string, handler: (args: unknown[], ctx: CallContext) => Reply): void {
+export function homeService(serviceId: string, method: string, handler: (args: unknown[], ctx: CallContext) => Reply): void {
   registerService(serviceId, method, (args, ctx) => (switches.of(ctx.headers).fail ? UNAVAILABLE : handler(args, ctx)));
 }
 
 // ---- banners -------------------------------------------------------------------------------
 
-/** The banners of a kind (7: the standard home carousel). */
+/** The banners of a kind (7: the home carousels; 20: the customer home's centre banner). */
 function banners(type: number, origin: string): Record<string, unknown>[] {
-  if (type !== 7) return [];
+  if (type !== 7 && type !== 20) return [];
   const banner = (bannerId: number, bannerName: string, link: string | undefined, orderNum: number) => ({
     bannerId,
     bannerName,
@@ -46,6 +47,7 @@ function banners(type: number, origin: string): Record<string, unknown>[] {
     memo: '',
     bannerTargetType: link === undefined ? 0 : 1,
   });
+  if (type === 20) return [{ ...banner(2001, '家庭医生签约', 'familyDoctorSign?from=homeBanner', 1), bannerType: '20' }];
   return [
     banner(7001, '春季健康讲座', `${origin}/platform/home-fixture/lecture.html`, 1),
     banner(7002, '就医指南', 'Guide?a=1&b=2', 2),
@@ -61,11 +63,11 @@ homeService('vt.unLoginSevice', 'findBannerForWXHealth', ([type], ctx) => {
 
 // ---- menus ---------------------------------------------------------------------------------
 
-type Entry = Record<string, unknown>;
+export type Entry = Record<string, unknown>;
 
 const LINK_TYPE_TEXT: Record<string, string> = { '1': '应用模块', '2': '网页链接', '5': '合作方页面', '7': '微信小程序' };
 
-function entry(latexId: number, orderNum: number, fields: { boxIcon: string; boxTxt: string; boxDesc?: string; linkType: string; boxLink: string; miniAppId?: string }): Entry {
+export function entry(latexId: number, orderNum: number, fields: { boxIcon: string; boxTxt: string; boxDesc?: string; linkType: string; boxLink: string; miniAppId?: string }): Entry {
   return {
     latexId,
     configType: '1',
@@ -118,6 +120,9 @@ registerScratchables('homepage', 19, (origin) => [
   entry(1918, 8, { boxIcon: 'consultIndex', boxTxt: '在线咨询', linkType: '1', boxLink: 'consultIndex' }),
   entry(1919, 9, { boxIcon: 'selfDiagnose', boxTxt: '智能导诊', linkType: '1', boxLink: 'selfDiagnose' }),
 ]);
+
+// The image-server icon of the second menu shows to visitors too.
+registerPublicPictures(['f7c2a9e04b13']);
 
 homeService('vt.unLoginSevice', 'findScratchablesUnLogin', ([pageKey, tempId], ctx) => {
   if (typeof pageKey !== 'string' || !Number.isInteger(tempId)) return fail(400, 'expected a page key and a whole template number');

@@ -3,6 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { callContext, sendJson } from '../rpc.ts';
 import { registerRoute, type RouteHandler } from '../routes.ts';
 import { registeredClient } from './config.ts';
+import { isPublicPicture } from './public_pictures.ts';
 import { sessionOf } from './session.ts';
 import { uploadedPicture } from './upload.ts';
 
@@ -63,8 +64,10 @@ function pictureType(bytes: Buffer): string {
 
 const FILE_ID = /^[\w.-]{1,128}$/;
 
+
 // The image server ("imgUrl"): a file id answers with its picture, but only to an installation
-// the platform registered and a signed-in session, sent as "X-Clinet-Id" and "X-Access-Token".
+// the platform registered and a signed-in session, sent as "X-Clinet-Id" and "X-Access-Token";
+// the home pages' pictures are public.
 registerRoute('GET', 'images/*', (req, res, url) => {
   let fileId = '';
   try {
@@ -78,12 +81,12 @@ registerRoute('GET', 'images/*', (req, res, url) => {
   }
   const ctx = callContext(req);
   const client = ctx.clientId != null && /^\d+$/.test(ctx.clientId) ? registeredClient(Number(ctx.clientId)) : undefined;
-  if (!client || !sessionOf(ctx)) {
+  if (!isPublicPicture(fileId) && (!client || !sessionOf(ctx))) {
     sendJson(res, 401, { code: 401, msg: 'the picture needs a registered client and a signed-in session' });
     return;
   }
-  // An uploaded picture is served as it came; every other id gets its demo picture.
-  const uploaded = uploadedPicture(fileId);
+  // An uploaded picture is served as it came (never as a public one); every other id gets its demo picture.
+  const uploaded = isPublicPicture(fileId) ? undefined : uploadedPicture(fileId);
   res.statusCode = 200;
   res.setHeader('Content-Type', uploaded ? pictureType(uploaded) : 'image/png');
   res.setHeader('Cache-Control', 'no-store');

@@ -18,5 +18,7 @@ import './person_center.ts';
 import './documents.ts';
 import './patients.ts';
 import './home.ts';
+import './customer_home.ts';
 import './app_update.ts';
 import './float_menu.ts';
+import './customer_sections.ts';

@@ -1,6 +1,9 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { ModuleRegist } from '../work_standard/module_regist';
+import { NoticeListModule } from './pages/home/notice/notice_list_module';
+import { ShowQRCodeModule } from './pages/home/view/show_qrcode_module';
+import { MainModule } from './pages/main/basics_module';
 import { CWEBModule } from './pages/webview/webview_module';
 
 /** The customer layer's registration: the standard modules, then its own, which replace some standard pages by name. */
@@ -18,7 +21,10 @@ export class APPModuleRegist extends ModuleRegist {
   /** One module a line, in registration order. */
   protected customerModules(): BaseModule[] {
     return [
+      new MainModule(),
       new CWEBModule(),
+      new ShowQRCodeModule(),
+      new NoticeListModule(),
     ];
   }
 }

@@ -31,6 +31,18 @@ export function appMain(): void {
 
 type AppView = typeof import('./app_view');
 
+/** The app's theme from the prepared configuration. */
+export function appTheme(): ThemeData {
+  const config = ConfigCenterMgr.instance();
+  return {
+    primarySwatch: BLUE_SWATCH,
+    accentColor: config.accentColor,
+    primaryColor: config.primaryColor,
+    highlightColor: 0xffffffff,
+    splashColor: 0xffffffff,
+  };
+}
+
 export async function main(): Promise<void> {
   Log.i('当前环境:' + envText(AppFlavor.env));
   // The view layer and the works are not needed before the first frame: they load once the
@@ -62,15 +74,7 @@ export async function main(): Promise<void> {
   }
   const framework = HolmFramework.instance();
   framework.works.push(new view.WorkStandard(), new view.Application(), new view.VideoWork());
-  const config = ConfigCenterMgr.instance();
-  const theme: ThemeData = {
-    primarySwatch: BLUE_SWATCH,
-    accentColor: config.accentColor,
-    primaryColor: config.primaryColor,
-    highlightColor: 0xffffffff,
-    splashColor: 0xffffffff,
-  };
-  framework.init({ themeData: theme });
-  framework.run(config.appName);
+  framework.init({ themeData: appTheme() });
+  framework.run(ConfigCenterMgr.instance().appName);
   void view.BuryPointExposure.instance().init();
 }

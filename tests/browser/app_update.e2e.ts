@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { onTheShell, tab } from './resident';
+import { onTheShell, STANDARD_SHELL, tab } from './resident';
 import { DEMO_PACKAGE } from '../../devserver/services/app_update';
 import { buildInfoDefines } from '../../scripts/build_info';
 
@@ -79,7 +79,7 @@ test('a forced update has no way past it but its close icon, whose "关闭并退
 });
 
 test('the settings row "检测更新" offers the update on the settings page; "暂不升级" leaves it there', async ({ page, request }) => {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await switchUpdate(request, { offer: 'optional' });
   await tab(page, '我的').click();
   await page.getByRole('list', { name: '个人中心菜单' }).getByRole('button', { name: '设置' }).click();

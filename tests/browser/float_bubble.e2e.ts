@@ -2,8 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
 import { onTheShell, shown, tab, visitorOnTheShell } from './resident';
 
-// The floating menu bubble over the main shell and the customer web page's share and home
-// buttons, through the app's real entry; each test has its own session on the local platform.
+// The floating menu bubble over the customer main shell and the customer web page's share and
+// home buttons, through the app's real entry; each test has its own session on the local platform.
 
 const VIEW = 'iframe.holm-native-webview';
 
@@ -81,7 +81,7 @@ test('the bubble opens its menu beside it; an entry opens over the open menu, th
   await expect(page.locator('.holm-popup-window')).toHaveCount(0);
 
   // The configuration shows it on the first tab only.
-  await tab(page, '会话').click();
+  await tab(page, '健康').click();
   await expect(bubble(page)).toHaveCount(0);
   await tab(page, '首页').click();
   await expect(bubble(page)).toBeVisible();
@@ -109,7 +109,7 @@ test('six entries: five in the menu; shown on every tab, the appointment list of
   const icon = page.waitForRequest((r) => r.url().endsWith('/platform/float-menu/icons/90.png?style=round&v=2'));
   await onTheShell(page, request);
   await icon;
-  await tab(page, '会话').click();
+  await tab(page, '健康').click();
   await bubble(page).click();
   for (const name of ['预约挂号', '我的预约', '智能导诊', '我的消息', '首页']) await expect(entry(page, name)).toBeVisible();
   await expect(entry(page, '报告查询')).toHaveCount(0);

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { onTheShell, RESIDENT, tab } from './resident';
+import { onTheShell, RESIDENT, sessionStored, STANDARD_SHELL, tab } from './resident';
 
-// The standard home page, the main shell's first tab, through the app's real entry against
-// the local platform (visitor mode under a harness, until the app has its visitor shell);
-// each test has its own platform session.
+// The standard home page, the standard shell's first tab, under the app's real start-up with the
+// standard route table against the local platform; visitor mode under a harness (the standard
+// layer has no visitor shell). Each test has its own platform session.
 
 const VISITOR = '/tests/browser/harness/?h=home';
 const VIEW = 'iframe.holm-native-webview';
@@ -33,27 +33,6 @@ async function readModulePage(page: Page, module: string, keys: string[]): Promi
   return Object.fromEntries(keys.map((k) => [k, query.get(k)]));
 }
 
-/** Waits until the sign-in is stored (the sign-in flag and the token in the protected store), as a restart needs it. */
-async function sessionStored(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
-  const tokenStored = () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('holm-credentials');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('entries')) return resolve(false);
-            const get = db.transaction('entries').objectStore('entries').get('token');
-            get.onsuccess = () => resolve(get.result != null);
-            get.onerror = () => resolve(false);
-          };
-        }),
-    );
-  await expect.poll(tokenStored).toBe(true);
-}
-
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -62,7 +41,7 @@ function collectErrors(page: Page): string[] {
 
 test('signed in after a restart: every section, a banner, menu entries and a doctor open their pages, and another tab keeps the page', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await sessionStored(page);
   await page.reload();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
@@ -159,7 +138,7 @@ test('visitor: no recent doctors; a mini program opens in WeChat; the self-diagn
 });
 
 test('a restart while the platform fails: the menus show their stored lists, the other sections stay hidden', async ({ page, request }) => {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await expect(page.getByText('智能导诊', { exact: true })).toBeVisible();
   await expect(page.getByText('体检报告', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => [localStorage.getItem('HolmPrefs.homeFirstMenu'), localStorage.getItem('HolmPrefs.homeSecMenu')].every((v) => v?.includes('.png')))).toBe(true);

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { ANSWERED, onTheShell, passH5Wait, shown, signIn, storedBefore, switches, tab } from './resident';
+import { ANSWERED, onTheShell, passH5Wait, shown, signIn, STANDARD_SHELL, storedBefore, switches, tab } from './resident';
 
-// The main shell through the app's real entry: the demo resident signs in on the sign-in page
-// and lands on the shell. Each test has its own session on the local platform.
+// The standard main shell (首页, 会话, 资讯, 我的) under the app's real start-up with the standard
+// route table: the demo resident signs in on the sign-in page and lands on the shell. The app's
+// own entry opens the customer shell (customer_shell.e2e.ts). Each test has its own session on
+// the local platform.
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -16,7 +18,7 @@ test('after sign-in the shell shows its tabs, asks its start-up questions once, 
   const errors = collectErrors(page);
   await switches(request, { configProps: { tourist: '0' } });
   await storedBefore(page);
-  await signIn(page);
+  await signIn(page, STANDARD_SHELL);
 
   // The elder-mode guide, over the consent question that came first.
   await expect(page.getByText('可在 【我的】 页下方 【长辈版】 中切换')).toBeVisible();
@@ -63,7 +65,7 @@ test('after sign-in the shell shows its tabs, asks its start-up questions once, 
 });
 
 test('a notification delivered through the push stand-in opens its page over the shell, in place of the page that was open', async ({ page, request }) => {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   // Signed in: the push alias is the resident's.
   await expect.poll(() => page.evaluate(() => (globalThis as any).__holmHostTest.push.alias)).toBe('patient_100001');
 
@@ -84,7 +86,7 @@ test('a notification delivered through the push stand-in opens its page over the
 });
 
 test('a notification that only arrives changes nothing on the screen', async ({ page, request }) => {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await page.evaluate(() => (globalThis as any).__holmHostTest.push.receive({ title: '就诊提醒', extras: { pushType: 0, jsonStr: { activity: 'Suggestions' } } }));
   await page.waitForTimeout(300);
   await expect(page.locator('.holm-navigator > [data-route="route_web"]')).toHaveCount(0);
@@ -104,7 +106,7 @@ async function backToForeground(page: Page): Promise<void> {
 test('a blocked user sees the alert, which nothing closes until the platform lifts the block and the app returns', async ({ page, request }) => {
   await switches(request, { configProps: { tourist: '0' }, blocked: true });
   await storedBefore(page, ANSWERED);
-  await signIn(page);
+  await signIn(page, STANDARD_SHELL);
   const alert = page.getByRole('alertdialog').filter({ hasText: '抱歉由于您之前的违规操作，无法继续使用本产品，如有问题，请至医院窗口处理。' });
   await expect(alert).toBeVisible();
 
@@ -129,7 +131,7 @@ test('a blocked user sees the alert, which nothing closes until the platform lif
 });
 
 test('with maintenance switched on the maintenance page covers the shell after sign-in, and closes once maintenance is over', async ({ page, request }) => {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await switches(request, { maintenance: true });
   await backToForeground(page);
   const maintenance = page.locator('.holm-navigator > [data-route="route_web"]');

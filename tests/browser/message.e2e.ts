@@ -1,9 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { sessionStored, STANDARD_SHELL } from './resident';
 import { swipeLeft } from './touch';
 
-// The message centre and the instant-messaging sign-in, through the app's real entry: the demo
-// resident signs in on the sign-in page and opens the "会话" tab. Each test has its own session
+// The message centre and the instant-messaging sign-in, under the app's real start-up with the
+// standard route table (the standard shell has the "会话" tab): the demo resident signs in on the
+// sign-in page and opens the "会话" tab. Each test has its own session
 // on the local platform and its own browser storage (the IM stand-in keeps its accounts there).
 
 type Pref = { t: string; v: unknown };
@@ -31,7 +33,7 @@ async function switches(request: APIRequestContext, data: Record<string, unknown
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(STANDARD_SHELL);
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill('13800138000');
   await page.getByPlaceholder('请输入验证码').fill('123456');
@@ -137,6 +139,8 @@ test('the first sign-in creates the IM account and a restart signs it in; a sign
   await signIn(page);
   await expect.poll(() => im(page)).toEqual({ accounts: ['patient_100001'], currentUser: null });
 
+  // A restart finds the sign-in only once it is stored.
+  await sessionStored(page);
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
   await expect.poll(() => im(page)).toEqual({ accounts: ['patient_100001'], currentUser: 'patient_100001' });

@@ -2,10 +2,11 @@ import QRCode from 'qrcode';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DOCTOR_QR, UNKNOWN_QR_MSG } from '../../devserver/services/person_center';
 import { expect, test } from './dev_session';
-import { onTheShell, tab } from './resident';
+import { onTheShell, STANDARD_SHELL, tab } from './resident';
 
-// The personal centre, the settings page and the scan page as the demo resident uses them:
-// through the app's real entry, signed in on the sign-in page, on the main shell's "我的" tab.
+// The standard personal centre, the settings page and the scan page as the demo resident uses
+// them: signed in on the sign-in page, on the standard shell's "我的" tab (the app's real
+// start-up with the standard route table; the customer shell shows its own personal centre).
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -17,7 +18,7 @@ function collectErrors(page: Page): string[] {
 
 /** Signs in and opens the "我的" tab. */
 async function openMine(page: Page, request: APIRequestContext): Promise<void> {
-  await onTheShell(page, request);
+  await onTheShell(page, request, STANDARD_SHELL);
   await tab(page, '我的').click();
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
 }

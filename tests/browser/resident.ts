@@ -2,10 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './dev_session';
 import { swipeLeft } from './touch';
 
-// The demo resident's way onto the main shell through the app's real entry, for the browser
-// tests of the shell and of its tabs' pages.
+// The demo resident's way onto the main shell, for the browser tests of the shell and of its
+// tabs' pages: through the app's real entry (the customer shell), or through the harness that
+// starts the app with the standard layer's route table (the standard shell and pages).
 
 export const RESIDENT = '13800138000';
+/** The app's real start-up with the standard route table only. */
+export const STANDARD_SHELL = '/tests/browser/harness/?h=standard';
 
 export type Pref = { t: string; v: unknown };
 
@@ -28,9 +31,14 @@ export async function switches(request: APIRequestContext, data: Record<string, 
   expect(res.ok(), await res.text()).toBe(true);
 }
 
-/** Signs the demo resident in on the sign-in page, as he would. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+/** Signs the demo resident in on the sign-in page, as he would; `entry` is the app's address or a harness. */
+export async function signIn(page: Page, entry = '/'): Promise<void> {
+  await page.goto(entry);
+  await signInOnPage(page);
+}
+
+/** Signs the demo resident in on the sign-in page that is shown. */
+export async function signInOnPage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
   await page.getByPlaceholder('请输入验证码').fill('123456');
@@ -51,12 +59,33 @@ export async function passH5Wait(page: Page): Promise<void> {
 }
 
 /** The demo resident on the shell, its start-up questions answered in an earlier run. */
-export async function onTheShell(page: Page, request: APIRequestContext): Promise<void> {
+export async function onTheShell(page: Page, request: APIRequestContext, entry = '/'): Promise<void> {
   await switches(request, { configProps: { tourist: '0' } });
   await storedBefore(page, ANSWERED);
-  await signIn(page);
+  await signIn(page, entry);
   await expect(tab(page, '首页')).toBeVisible();
   await passH5Wait(page);
+}
+
+/** Waits until the sign-in is stored (the sign-in flag and the token in the protected store), as a restart needs it. */
+export async function sessionStored(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
+  const tokenStored = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('holm-credentials');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('entries')) return resolve(false);
+            const get = db.transaction('entries').objectStore('entries').get('token');
+            get.onsuccess = () => resolve(get.result != null);
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
+  await expect.poll(tokenStored).toBe(true);
 }
 
 /** From the first welcome picture to the last, swiping as a finger would. */

@@ -582,16 +582,27 @@ describe('tab selection', () => {
     expect(postedOf(ViewWillAppearEvent)).toEqual([]);
   });
 
-  it('a subclass gets no counts from taps or from RefreshTabbarEvent', async () => {
-    class CustomerState extends MainState {
+  it('a shell with the unread refresh switched off gets no counts from taps or from RefreshTabbarEvent; a subclass keeps it on', async () => {
+    class QuietState extends MainState {
       override serverData(): void {}
+      override get refreshesUnreadCounts(): boolean {
+        return false;
+      }
     }
-    const { state } = await openShell(new CustomerState());
+    const { state } = await openShell(new QuietState());
     state.onSelectTab(1);
     EventBusMgr.instance().emit(new RefreshTabbarEvent());
     await settle();
     expect(unreadCalls()).toEqual([]);
     expect(state.currentIndex).toBe(1);
+
+    class PlainSubclass extends MainState {}
+    const { state: plain } = await openShell(new PlainSubclass());
+    remote.calls.length = 0;
+    EventBusMgr.instance().emit(new RefreshTabbarEvent());
+    await settle();
+    expect(unreadCalls()).toHaveLength(3);
+    expect(plain.refreshesUnreadCounts).toBe(true);
   });
 
   it('the personal-centre guide shows on the first selection of the last tab by a signed-in user, once', async () => {

@@ -113,9 +113,12 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
     return super.widget as MainPage;
   }
 
-  /** True for the standard shell itself, false for a subclass: only it reads the unread counts on taps and on request. */
-  get isPlainMainState(): boolean {
-    return Object.getPrototypeOf(this) === MainState.prototype;
+  /**
+   * Whether the shell reads the unread counts again on tab taps and on `RefreshTabbarEvent`.
+   * The standard shell does; a shell that shows unread state elsewhere switches it off.
+   */
+  get refreshesUnreadCounts(): boolean {
+    return true;
   }
 
   // ---- overridable ------------------------------------------------------------------------
@@ -213,7 +216,7 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
 
   eventRefreshCallback(event: RefreshTabbarEvent): void {
     Log.d('RefreshTabbarEvent ' + event.constructor.name);
-    if (this.isPlainMainState) this.requestUnreadCounts();
+    if (this.refreshesUnreadCounts) this.requestUnreadCounts();
   }
 
   /** The H5 package is installed: the spinner of the wait closes. */
@@ -234,7 +237,7 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
       void this.signInFromTab(index);
       return;
     }
-    if (this.isPlainMainState) this.requestUnreadCounts();
+    if (this.refreshesUnreadCounts) this.requestUnreadCounts();
     this.emit(new ViewWillAppearEvent(index, this.tabs[index].moduleName));
     this.setState(() => {
       this.currentIndex = index;

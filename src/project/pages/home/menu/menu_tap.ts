@@ -1,0 +1,54 @@
+import { isJsonMap } from '../../../../base_lib/utils/json_record';
+import type { BaseState } from '../../../../framework/base_state';
+import { EventUtils } from '../../../../work_standard/commom/event_utils';
+import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
+import { UserDataMgr } from '../../../../work_standard/mgr/user_data_mgr';
+import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
+import { WebParam } from '../../../../work_standard/pages/webview/webview_module';
+
+/** The sign-in page's arguments when an entry needs a signed-in user. */
+export const MENU_SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true } as const;
+/** The one entry a visitor may open without signing in. */
+export const OPEN_TO_VISITORS = 'appointHomePage';
+/** An outside partner page. */
+export const PARTNER_LINK_TYPE = '5';
+
+/** Link keywords and the web-module path each opens (compared whole and case-sensitively). */
+export const MENU_KEYWORDS: ReadonlyMap<string, string> = new Map([
+  ['appointHomePage', 'appointHomePage?bottomLink=4'],
+  ['onlyTodayAppoint', 'reservationIndex?appointType=onlyTodayAppoint&bottomLink=4'],
+  ['payment', 'paymentSearch'],
+  ['record', 'recordSearch?hideFootBtn=1'],
+  ['appointList', 'userAppointIndex'],
+  ['callnum', 'queueNumber'],
+  ['hospitalprepay', 'InHspSearch'],
+  ['bodyCheck', 'BodyCheck'],
+]);
+
+/** The route map "route_web" opens for an entry; the patient id is read only when it is needed. */
+export function menuWebArgs(boxLink: string, linkType: string | null): Record<string, unknown> {
+  const path = MENU_KEYWORDS.get(boxLink) ?? '';
+  if (path !== '') return new WebParam(path, null, { showAPPMainPage: true }).toMap();
+  if (linkType === PARTNER_LINK_TYPE) {
+    // Both values are encoded, so a partner address with its own query arrives whole.
+    const mpiId = UserDataMgr.instance().mpiId;
+    return new WebParam(`ThirdPartyWeb?boxLink=${encodeURIComponent(boxLink)}&mpiId=${encodeURIComponent(mpiId)}`).toMap();
+  }
+  return new WebParam(boxLink, null, { showAPPMainPage: true }).toMap();
+}
+
+/**
+ * A tap on an entry of any of the customer home's four menus: the click is recorded, a
+ * visitor signs in first (except for the appointment home), then the entry opens in the web
+ * page. Resolves once the page is pushed (or the tap has ended).
+ */
+export async function tapMenuItemMeod(state: BaseState<any>, item: MenuItemModel): Promise<void> {
+  EventUtils.instance().addOtherEventName('首页', 'app_health_home_menu_ck', item.latexId ?? '', item.boxTxt ?? '');
+  const boxLink = item.boxLink;
+  if (!boxLink) return;
+  if (ConfigCenterMgr.instance().tourist && boxLink !== OPEN_TO_VISITORS) {
+    const result = await state.push<unknown>('route_login', { ...MENU_SIGN_IN_ARGS });
+    if (!isJsonMap(result) || result['nav'] !== true) return;
+  }
+  void state.push('route_web', menuWebArgs(boxLink, item.linkType));
+}
