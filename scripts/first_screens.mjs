@@ -99,6 +99,18 @@ export async function firstFrame(page, screen) {
   return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, FIRST_FRAME_MARK);
 }
 
+/** One start that reaches the sign-in page: what it saves (the platform's configuration) is there for the next. */
+async function startToSignIn(context, origin) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByPlaceholder('请输入手机号').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => localStorage.getItem('HolmPrefs.appConfigParams') !== null, null, { timeout: 30_000 });
+  } finally {
+    await page.close();
+  }
+}
+
 /** The demo resident signs in on the sign-in page, as he would, and reaches the main shell. */
 async function signIn(context, origin) {
   const page = await context.newPage();
@@ -118,9 +130,10 @@ async function signIn(context, origin) {
 
 /**
  * The first screens. `open(browser, origin)` gives a context in which a new page at "/" starts on
- * that screen: welcome on a first start, sign-in once the agreement was accepted, and the main
- * shell once the resident has signed in. A `fresh` screen is a first start, a new context each
- * time; the shell's context is prepared once and kept for every start.
+ * that screen: welcome on a first start, sign-in once the agreement was accepted in an earlier
+ * run, and the main shell once the resident has signed in. A `fresh` screen is a first start, a
+ * new context each time; the others' contexts are prepared once (as that earlier run left
+ * them) and kept for every start.
  */
 export const SCREENS = [
   {
@@ -137,11 +150,12 @@ export const SCREENS = [
     name: 'sign-in',
     route: 'route_login',
     startUpCalls: true,
-    fresh: true,
+    fresh: false,
     async open(browser, origin) {
       const context = await newContext(browser);
       await storeBefore(context, earlierRun());
       await noVisitors(context, origin);
+      await startToSignIn(context, origin);
       return context;
     },
   },

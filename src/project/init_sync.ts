@@ -18,10 +18,11 @@ import { bindPlatform } from './platform_bindings';
  * before it (preferences before anything reads them, the map before the client's base
  * address, the header interceptor before the first server call).
  *
+ * `onRestored` runs once the configuration of earlier runs is restored, before the server calls.
  * `onLocalReady` runs once the local steps are done, as the server calls begin: what the
  * caller loads then is evaluated while start-up waits for the platform.
  */
-export async function initSync(onLocalReady?: () => void): Promise<void> {
+export async function initSync(onLocalReady?: () => void, onRestored?: () => void): Promise<void> {
   bindPlatform();
   // The client registration needs the device description: collecting it starts now, so that call need not wait.
   DeviceUtil.instance();
@@ -39,5 +40,5 @@ export async function initSync(onLocalReady?: () => void): Promise<void> {
   // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
   onLocalReady?.();
-  await centre.init();
+  await centre.init(onRestored);
 }

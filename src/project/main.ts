@@ -51,18 +51,18 @@ export async function main(): Promise<void> {
   const load = () => {
     if (loading) return;
     loading = import('./app_view');
-    loading
-      .then((view) => {
-        // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
-        view.installViewToolkit();
-        // The page that will most likely be the first one loads while start-up still waits.
-        view.preloadFirstPage();
-      })
-      .catch(() => undefined);
+    // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
+    loading.then((view) => view.installViewToolkit()).catch(() => undefined);
+  };
+  // The page that will most likely be the first one loads while start-up waits for the platform:
+  // judged once the configuration of earlier runs is back (visitor mode, say).
+  const preload = () => {
+    load();
+    loading!.then((view) => view.preloadFirstPage()).catch(() => undefined);
   };
   let view: AppView;
   try {
-    await initSync(load);
+    await initSync(load, preload);
     load();
     view = await loading!;
   } catch (e) {
