@@ -31,18 +31,20 @@ export class ModuleManager {
   /**
    * Starts loading the page code of the module that would be the first page now, so that
    * start-up loads it while it waits for the platform; whatever registration decides later
-   * is loaded by `preloadHome`.
+   * is loaded by `preloadHome`. The code is that of the module that serves the route (a later
+   * module of the same name replaces an earlier one).
    */
   static preloadFirstPage(modules: readonly BaseModule[]): void {
-    void modules
-      .find((m) => m.isHomePage())
-      ?.preload()
-      .catch(() => undefined);
+    const serving = new Map(modules.map((m) => [m.getModuleName(), m]));
+    const home = modules.find((m) => m.isHomePage());
+    if (home) void serving.get(home.getModuleName())?.preload().catch(() => undefined);
   }
 
-  /** Loads the home module's page code, so that the root view's first frame shows the page itself. A failed load is left to the page. */
+  /** Loads the page code of the module that serves the home route, so that the root view's first frame shows the page itself. A failed load is left to the page. */
   static async preloadHome(): Promise<void> {
-    await ModuleManager._homeModule?.preload().catch(() => undefined);
+    const home = ModuleManager._homeModule;
+    if (!home) return;
+    await (ModuleManager._moduleMap.get(home.getModuleName()) ?? home).preload().catch(() => undefined);
   }
 
   static homeRoute(): string | null {
