@@ -2,6 +2,8 @@ import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { ModuleRegist } from '../work_standard/module_regist';
 import { MainModule } from './pages/main/basics_module';
+import { PersonCenterCVModule } from './pages/person_center/person_center_module';
+import { ServiceFunctionModule } from './pages/service/service_function_module';
 import { CWEBModule } from './pages/webview/webview_module';
 
 /** The customer layer's registration: the standard modules, then its own, which replace some standard pages by name. */
@@ -15,6 +17,8 @@ export class APPModuleRegist extends ModuleRegist {
   protected customerModules(): BaseModule[] {
     return [
       new MainModule(),
+      new ServiceFunctionModule(),
+      new PersonCenterCVModule(),
       new CWEBModule(),
     ];
   }
