@@ -6,36 +6,13 @@
 //
 //   npm run bench:articles -- [--rows 500] [--runs 3]
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { build, preview } from 'vite';
+import { mainThreadClock, median, option, withHarnessBuild } from './bench_harness.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The config is bundled (as the command line does); its note about the native loader does not apply.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const TARGET_RATIO = 1.5;
 const PAGE = '/tests/browser/harness/index.html?h=bench_articles';
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const value = Number(process.argv[i + 1]);
-  if (!Number.isFinite(value) || value < 1) throw new Error(`--${name} needs a positive number`);
-  return Math.floor(value);
-}
-
 const rows = option('rows', 500);
 const runs = option('runs', 3);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Scrolls the list down until it holds `target` rows and its end shows, then back to the top, a screen per frame. */
 function scrollThrough(target) {
@@ -67,9 +44,7 @@ async function measure(browser, origin, mode) {
     const page = await context.newPage();
     await page.goto(`${origin}${PAGE}&mode=${mode}`);
     await page.waitForFunction(() => document.querySelectorAll('[role=listitem]').length >= 10, null, { timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+    const busy = await mainThreadClock(context, page);
     const before = await busy();
     const shown = await page.evaluate(scrollThrough, rows);
     const ms = (await busy()) - before;
@@ -81,14 +56,7 @@ async function measure(browser, origin, mode) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-articles-'));
-  let server;
-  let browser;
-  try {
-    await build({ root: ROOT, configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'tests/browser/harness/index.html') } } });
-    server = await preview({ root: ROOT, configLoader: 'bundle', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-    const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  await withHarnessBuild('bench-articles-', async (browser, origin) => {
     // One pass of each to warm the server and the browser; not counted.
     await measure(browser, origin, 'list');
     await measure(browser, origin, 'bare');
@@ -108,11 +76,7 @@ async function main() {
     console.log(`  bare keyed list:            ${b.toFixed(0)} ms`);
     console.log(`  ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) — ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`);
     process.exitCode = ratio <= TARGET_RATIO ? 0 : 1;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e) => {

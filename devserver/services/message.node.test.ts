@@ -22,6 +22,8 @@ import {
   updateAllMessageStatus,
   updateAllSystemStatus,
 } from '../../src/work_standard/pages/message/message_api';
+import { ServiceMentionModel } from '../../src/work_standard/pages/message/model/service_list_model';
+import { dealWithContentData, dealWithTitleData, dealWithUrlData, dealWithWechatMiniUrlData, navigationTarget } from '../../src/work_standard/pages/message/view/service/service_list_cell_texts';
 import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
 import { newProcess } from '../../tests/fixtures/new_process';
 import { DEMO_SMS_CODE } from './session';
@@ -76,23 +78,67 @@ describe('the message calls on the local platform', () => {
     expect(await body(requestServiceMessage())).toEqual([]);
   });
 
-  it('reminders and notices come in pages of ten, newest first (pages 0 and 1 both the newest), sent shortly before now', async () => {
+  it.each([
+    ['querySessionList', [10, 10, 3, 0]],
+    ['querySysNoticeList', [10, 2, 0, 0]],
+  ])('%s comes in pages of ten, newest first (pages 0 and 1 both the newest), sent shortly before now', async (method, sizes) => {
     await signedInAs('13800138000');
     const before = Date.now();
-    for (const method of ['querySessionList', 'querySysNoticeList']) {
-      const pageOf = async (n: number) => (await body(OrvNetUtils.instance().post('vt.sessionDetailService', method, [2, 100001, n]))) as { postTime: string; message: string; sessionDetailId: number }[];
-      const [zero, one, two, three] = [await pageOf(0), await pageOf(1), await pageOf(2), await pageOf(3)];
-      expect([zero.length, two.length, three.length]).toEqual([10, 2, 0]);
-      expect(one).toEqual(zero);
-      const times = [...zero, ...two].map((r) => r.postTime);
-      expect([...times].sort().reverse()).toEqual(times);
-      // The newest was sent within the last minute: the rows show relative times.
-      const newest = new Date(zero[0].postTime.replace(' ', 'T')).getTime();
-      expect(before - newest).toBeGreaterThanOrEqual(29_000);
-      expect(before - newest).toBeLessThan(60_000);
-      // Readers turn line feeds into "<br>" before decoding the document.
-      expect(JSON.parse(zero[0].message.replaceAll('\n', '<br>')).articles[0].title).toMatch(/(就诊提醒|系统升级通知)$/);
-    }
+    const pageOf = async (n: number) => (await body(OrvNetUtils.instance().post('vt.sessionDetailService', method, [2, 100001, n]))) as { postTime: string; message: string; sessionDetailId: number }[];
+    const [zero, one, two, three, four] = [await pageOf(0), await pageOf(1), await pageOf(2), await pageOf(3), await pageOf(4)];
+    expect([zero.length, two.length, three.length, four.length]).toEqual(sizes);
+    expect(one).toEqual(zero);
+    const all = [...zero, ...two, ...three];
+    const times = all.map((r) => r.postTime);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(new Set(all.map((r) => r.sessionDetailId)).size).toBe(all.length);
+    // The newest was sent within the last minute: the rows show relative times.
+    const newest = new Date(zero[0].postTime.replace(' ', 'T')).getTime();
+    expect(before - newest).toBeGreaterThanOrEqual(29_000);
+    expect(before - newest).toBeLessThan(60_000);
+    // Readers turn line feeds into "<br>" before decoding the document.
+    expect(JSON.parse(zero[0].message.replaceAll('\n', '<br>')).articles[0].title).toMatch(/(就诊提醒|系统升级通知)$/);
+  });
+
+  it('the reminders hold one of each kind the cards know, as the cards read them', async () => {
+    await signedInAs('13800138000');
+    const pageOf = async (n: number) => ((await body(OrvNetUtils.instance().post('vt.sessionDetailService', 'querySessionList', [2, 100001, n]))) as unknown[]).map((r) => ServiceMentionModel.fromJson(r));
+    const all = [...(await pageOf(1)), ...(await pageOf(2)), ...(await pageOf(3))];
+    const modules = all.map(dealWithUrlData).filter((url) => url.startsWith('index.html?module='));
+    const keys = (url: string) => new URLSearchParams(url.slice(url.indexOf('?'))).get('patientName');
+    expect(modules.some((url) => ['hospitalId', 'moduleType', 'orderId'].every((k) => url.includes(`&${k}=`)) && keys(url) === '患者 陈晓华')).toBe(true);
+    expect(all.some((r) => dealWithUrlData(r).startsWith('http'))).toBe(true);
+    expect(all.filter((r) => Object.keys(dealWithWechatMiniUrlData(r)).length > 0).map(dealWithWechatMiniUrlData)).toContainEqual({ appid: 'gh_3f5a7c9e1b2d', path: expect.stringContaining('survey') });
+    expect(all.map(navigationTarget).filter(Boolean)).toContainEqual({ appid: 'gh_6b8d0f2a4c6e', path: expect.stringContaining('navigation') });
+    // Line feeds between its tokens: unreadable; no articles: empty texts, no controls.
+    expect(all.filter((r) => dealWithTitleData(r) === '数据错误')).toHaveLength(1);
+    const empty = all.filter((r) => dealWithTitleData(r) === '' && dealWithContentData(r) === '');
+    expect(empty).toHaveLength(1);
+    expect([dealWithUrlData(empty[0]), dealWithWechatMiniUrlData(empty[0]), navigationTarget(empty[0])]).toEqual(['', {}, null]);
+  });
+
+  it('a few notices link to modules', async () => {
+    await signedInAs('13800138000');
+    const notices = ((await body(OrvNetUtils.instance().post('vt.sessionDetailService', 'querySysNoticeList', [2, 100001, 1]))) as unknown[]).map((r) => ServiceMentionModel.fromJson(r));
+    const modules = notices.map(dealWithUrlData).filter((url) => url.includes('module='));
+    expect(modules.length).toBeGreaterThanOrEqual(2);
+    expect(modules.some((url) => url.includes('patientName=') && url.includes('orderId='))).toBe(true);
+  });
+
+  it('the reminder switch gives the demo resident as many plain reminders for the caller\'s session only', async () => {
+    await signedInAs('13800138000');
+    const session = NetUtils.instance();
+    const inspect = (data: unknown) => session.post('dev-inspect/reminders', { data });
+    expect((await inspect({ count: 25 })).checkResult(false)).toBe(true);
+    const pageOf = async (n: number) => (await body(OrvNetUtils.instance().post('vt.sessionDetailService', 'querySessionList', [2, 100001, n]))) as unknown[];
+    expect([(await pageOf(1)).length, (await pageOf(2)).length, (await pageOf(3)).length]).toEqual([10, 10, 5]);
+    expect((await inspect({ count: 1001 })).checkResult(false)).toBe(false);
+    expect((await inspect({ count: null })).checkResult(false)).toBe(true);
+    expect((await pageOf(3)).length).toBe(3);
+    await inspect({ count: 0 });
+    expect(await pageOf(1)).toEqual([]);
+    await signedInAs('13800138000');
+    expect((await pageOf(3)).length).toBe(3);
   });
 
   it('the newest reminder carries a raw line feed in its text, which only the readers\' "<br>" rule decodes', async () => {

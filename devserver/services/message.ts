@@ -1,6 +1,7 @@
 import { PerDevSession } from '../dev_session.ts';
-import { fail, ok, readSwitch, registerService, sendJson, type CallContext } from '../rpc.ts';
+import { fail, ok, platformOrigin, readSwitch, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { page as fixturePage, registerPages } from './webview_fixtures.ts';
 import { requireSession, type DemoAccount } from './session.ts';
 
 // The resident's messages: conversations with doctors, service reminders and system notices,
@@ -91,14 +92,26 @@ function mention(sessionId: number, sessionDetailId: number, postTime: string, t
   };
 }
 
-/** A message document; `lineFeeds` keeps the line feeds inside its texts raw, as some senders write them. */
-function messageDocument(title: string, content: string, url: string, lineFeeds = false): string {
-  const text = JSON.stringify({ articles: [{ title, content, url }] });
-  return lineFeeds ? text.replaceAll('\\n', '\n') : text;
+/** A message document: its first article, and the mini program and department navigation members given. */
+function messageDocument(article: Json, extra: Json = {}): string {
+  return JSON.stringify({ articles: [article], ...extra });
+}
+
+/** The same document with the line feeds inside its texts left raw, as some senders write them. */
+function withRawLineFeeds(document: string): string {
+  return document.replaceAll('\\n', '\n');
 }
 
 /** How long before now the demo reminders and notices were sent: the first few show each kind of relative time. */
-const AGES_MS = [30_000, 25 * 60_000, 3 * 3600_000, 30 * 3600_000, 3 * 86400_000, 5 * 86400_000, 8 * 86400_000, 12 * 86400_000, 17 * 86400_000, 23 * 86400_000, 30 * 86400_000, 41 * 86400_000];
+const AGES_MS = [
+  30_000, 25 * 60_000, 3 * 3600_000, 30 * 3600_000,
+  ...[3, 5, 8, 12, 17, 23, 30, 41, 47, 52, 58, 63, 70, 76, 83, 90, 98, 105, 113].map((days) => days * 86400_000),
+];
+
+/** A module address of the H5 package, its values percent-encoded as a sender writes them. */
+function moduleLink(module: string, query: Record<string, string>): string {
+  return `index.html?module=${module}` + Object.entries(query).map(([k, v]) => `&${k}=${encodeURIComponent(v)}`).join('');
+}
 
 /** The demo resident's conversations: every kind of conversation, with plain and JSON previews. */
 function demoChats(account: DemoAccount): Json[] {
@@ -153,23 +166,83 @@ function demoChats(account: DemoAccount): Json[] {
   ];
 }
 
-function demoResidentMessages(account: DemoAccount, now = new Date()): Messages {
-  const sentAt = (i: number) => localTimeText(new Date(now.getTime() - AGES_MS[i]));
-  const visits = ['心内科', '内分泌科', '眼科', '口腔科', '皮肤科', '骨科', '呼吸内科', '消化内科', '神经内科', '耳鼻喉科', '儿科', '妇科'];
-  const reminders = visits.map((dept, i) =>
+/** The resident's name as the reminders' module links carry it. */
+export const LINK_PATIENT_NAME = '患者 陈晓华';
+/** The mini programs the demo reminders name. */
+export const SURVEY_MINI_PROGRAM = { appid: 'gh_3f5a7c9e1b2d', path: 'pages/survey/index?visitId=V202503010031' };
+export const NAVIGATION_MINI_PROGRAM = { appid: 'gh_6b8d0f2a4c6e', path: 'pages/navigation/index?dept=nfmk' };
+
+/** The message documents of the demo resident's reminders, newest first: one of each kind the cards know. */
+function reminderDocuments(origin: string): { talker: string; message: string }[] {
+  const hospital = 'Corvale市人民医院';
+  const detail = (query: string) => `${origin}/platform/message-fixture/detail.html?${query}`;
+  const visit = (dept: string, i: number) => ({
+    talker: hospital,
+    message: messageDocument({
+      title: `${dept}就诊提醒`,
+      content: `您预约的${dept}门诊将于明日上午就诊，<br>请携带身份证提前15分钟到院签到。`,
+      ...(i % 3 === 2 ? {} : { url: i % 3 === 0 ? detail(`visit=${910400 - i}`) : moduleLink('visitDetail', { visitId: String(910400 - i) }) }),
+    }),
+  });
+  const later = ['眼科', '口腔科', '皮肤科', '骨科', '呼吸内科', '消化内科', '神经内科', '耳鼻喉科', '儿科', '妇科', '泌尿外科', '康复科', '中医科', '肾内科', '血液科', '感染科'];
+  return [
+    // A raw line feed inside its text.
+    { talker: hospital, message: withRawLineFeeds(messageDocument({ title: '心内科就诊提醒', content: '您预约的心内科门诊将于明日上午就诊，\n请携带身份证提前15分钟到院签到。', url: detail('visit=910400') })) },
+    {
+      talker: hospital,
+      message: messageDocument({
+        title: '预约挂号成功',
+        content: '您已成功预约3月5日上午心内科林嘉禾主任医师门诊，请按时就诊。',
+        url: moduleLink('appointDetail', { patientName: LINK_PATIENT_NAME, hospitalId: '1000123', moduleType: '2', orderId: 'GH202503020001' }),
+      }),
+    },
+    { talker: hospital, message: messageDocument({ title: '就诊满意度调查', content: '感谢您3月1日的就诊，请花一分钟评价本次服务。', miniAppUrl: SURVEY_MINI_PROGRAM }) },
+    {
+      talker: hospital,
+      message: messageDocument({ title: '内分泌科候诊提醒', content: '请前往门诊楼三楼内分泌科候诊区，叫号后进入诊室。' }, { jumpId: NAVIGATION_MINI_PROGRAM.appid, navigationUrls: [NAVIGATION_MINI_PROGRAM.path] }),
+    },
+    // Line feeds between its tokens: no reader can decode it.
+    { talker: hospital, message: JSON.stringify({ articles: [{ title: '检验报告已出', content: '您的血常规检验报告已出。', url: detail('report=33017') }] }, null, 2) },
+    // No articles at all.
+    { talker: hospital, message: JSON.stringify({ jumpId: '', navigationUrls: [] }) },
+    // A department's mini program without its page.
+    { talker: hospital, message: messageDocument({ title: '眼科复诊提醒', content: '请于下周一上午到眼科复诊。' }, { jumpId: NAVIGATION_MINI_PROGRAM.appid }) },
+    ...later.map((dept, i) => visit(dept, i)),
+  ];
+}
+
+/** The system notices, newest first; a few link to modules of the H5 package. */
+function noticeDocuments(origin: string): string[] {
+  const detail = (id: number) => `${origin}/platform/message-fixture/detail.html?notice=${id}`;
+  const links: Record<number, string> = {
+    1: moduleLink('privacyNotice', { version: '2025.03' }),
+    2: moduleLink('noticeDetail', { noticeId: '920009', patientName: LINK_PATIENT_NAME, orderId: 'GH202503020001' }),
+    7: moduleLink('payGuide', { organId: '1000123', hospitalId: '1000123' }),
+  };
+  const topics = ['系统升级通知', '隐私政策更新', '春季门诊安排', '医保结算说明', '新版本上线', '预约规则调整', '停车指引', '线上缴费开通', '核酸检测调整', '体检套餐上新', '服务热线变更', '就诊须知'];
+  return topics.map((topic, i) => messageDocument({ title: topic, content: `${topic}：详情请点击查看。`, url: links[i] ?? detail(920011 - i) }));
+}
+
+/** `count` plain reminders in place of the demo ones (the list benchmark's). */
+function generatedReminders(count: number, now: Date): Json[] {
+  return Array.from({ length: count }, (_, i) =>
     mention(
       REMINDER_SESSION_ID,
-      910400 - i,
-      sentAt(i),
+      950000 - i,
+      localTimeText(new Date(now.getTime() - (i + 1) * 3600_000)),
       'Corvale市人民医院',
-      // The newest one carries raw line feeds in its text.
-      messageDocument(`${dept}就诊提醒`, `您预约的${dept}门诊将于明日上午就诊，${i === 0 ? '\n' : '<br>'}请携带身份证提前15分钟到院签到。`, `https://corvale.example/visit/${910400 - i}`, i === 0),
+      messageDocument({ title: `第${i + 1}条就诊提醒`, content: '请携带身份证提前15分钟到院签到。', url: moduleLink('visitDetail', { visitId: String(950000 - i) }) }),
     ),
   );
-  const topics = ['系统升级通知', '隐私政策更新', '春节门诊安排', '医保结算说明', '新版本上线', '预约规则调整', '停车指引', '线上缴费开通', '核酸检测调整', '体检套餐上新', '服务热线变更', '就诊须知'];
-  const notices = topics.map((topic, i) =>
-    mention(NOTICE_SESSION_ID, 920011 - i, sentAt(i), '健康Corvale', messageDocument(topic, `${topic}：详情请点击查看。`, `https://corvale.example/notice/${920011 - i}`)),
-  );
+}
+
+function demoResidentMessages(account: DemoAccount, origin: string, reminderCount: number | null, now = new Date()): Messages {
+  const sentAt = (i: number) => localTimeText(new Date(now.getTime() - AGES_MS[i]));
+  const reminders =
+    reminderCount === null
+      ? reminderDocuments(origin).map(({ talker, message }, i) => mention(REMINDER_SESSION_ID, 910400 - i, sentAt(i), talker, message))
+      : generatedReminders(reminderCount, now);
+  const notices = noticeDocuments(origin).map((message, i) => mention(NOTICE_SESSION_ID, 920011 - i, sentAt(i), '健康Corvale', message));
   return { chats: demoChats(account), reminders, notices, serviceUnread: 2, systemUnread: 1 };
 }
 
@@ -177,6 +250,8 @@ const DEMO_RESIDENT_ID = 100001;
 
 /** Per test session, per account id. */
 const stores = new PerDevSession<Map<number, Messages>>(() => new Map());
+/** Per test session: how many generated reminders the demo resident has (null: the demo ones). */
+const reminderCounts = new PerDevSession<{ count: number | null }>(() => ({ count: null }));
 
 function ownMpiId(account: DemoAccount): string | null {
   const p = (account.user['properties'] as Json | undefined)?.['patient'] as Json | undefined;
@@ -189,7 +264,7 @@ function messagesOf(ctx: CallContext, account: DemoAccount): Messages {
   const id = account.user['id'] as number;
   let m = store.get(id);
   if (!m) {
-    m = id === DEMO_RESIDENT_ID ? demoResidentMessages(account) : { chats: [], reminders: [], notices: [], serviceUnread: 0, systemUnread: 0 };
+    m = id === DEMO_RESIDENT_ID ? demoResidentMessages(account, platformOrigin(ctx), reminderCounts.of(ctx.headers).count) : { chats: [], reminders: [], notices: [], serviceUnread: 0, systemUnread: 0 };
     store.set(id, m);
   }
   return m;
@@ -345,4 +420,38 @@ registerRoute(
     sendJson(res, 200, ok(session));
   },
   'POST {"chat"|"service"|"system": n|null, "resetCalls": true}: the unread counts of this test session',
+);
+
+// The page the reminders' and notices' web links open: it lists the query it was opened with.
+registerPages({
+  'message-fixture/detail.html': fixturePage(
+    '消息详情',
+    '<h1>消息详情</h1><ul id="query" aria-label="链接参数"></ul>',
+    `var list = document.getElementById('query');
+     new URLSearchParams(location.search).forEach(function (value, key) {
+       var li = document.createElement('li'); li.textContent = key + '：' + value; list.appendChild(li);
+     });`,
+  ),
+});
+
+// Devserver inspection switch (tests and development only, not a platform address), per test
+// session: {"count": N} gives the demo resident N plain reminders in place of the demo ones
+// (0 to 1000; null: the demo ones again), from his next sign-in or at once when he has asked.
+registerRoute(
+  'POST',
+  'dev-inspect/reminders',
+  async (req, res) => {
+    const change = await readSwitch(req, res);
+    if (change === undefined) return;
+    const count = (change as { count?: unknown } | null)?.count;
+    if (!(count === null || (Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 1000))) {
+      sendJson(res, 400, fail(400, 'expected {"count": 0…1000 or null}'));
+      return;
+    }
+    reminderCounts.of(req.headers).count = count as number | null;
+    // The resident's messages are made anew at his next request.
+    stores.of(req.headers).delete(DEMO_RESIDENT_ID);
+    sendJson(res, 200, ok({ count }));
+  },
+  'POST {"count": N}: the demo resident has N plain reminders (null: the demo ones), for the caller\'s test session',
 );

@@ -17,6 +17,8 @@ export interface RefreshListViewProps {
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   className?: string;
+  /** Every scroll movement of the list. */
+  onScroll?: () => void;
   children?: ReactNode;
 }
 
@@ -31,7 +33,7 @@ const LOAD_AHEAD = 250;
  * A list that alone scrolls (so a pull-down can start), with a pull-down refresh and, on
  * reaching its end, a load of the next page; the controller carries both ends' statuses.
  */
-export function RefreshListView({ controller, onPull, header, footer, enablePullDown = true, enablePullUp = true, className, children }: RefreshListViewProps): ReactNode {
+export function RefreshListView({ controller, onPull, header, footer, enablePullDown = true, enablePullUp = true, className, onScroll, children }: RefreshListViewProps): ReactNode {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const headerStatus = (pull: PullStatus): RefreshStatus => {
     if (pull === 'pulling') return RefreshStatus.idle;
@@ -46,7 +48,7 @@ export function RefreshListView({ controller, onPull, header, footer, enablePull
     if ((await controller.requestLoading(onPull)) === RefreshStatus.failed) throw new Error('load more failed');
   };
   return (
-    <div className={['holm-refresh-list', className].filter(Boolean).join(' ')} role="list">
+    <div className={['holm-refresh-list', className].filter(Boolean).join(' ')} role="list" onScroll={onScroll}>
       <PullToRefresh
         disabled={!enablePullDown}
         onRefresh={() => controller.requestRefresh(onPull)}

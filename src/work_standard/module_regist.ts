@@ -6,6 +6,8 @@ import { InformationModule, InformationNormalModule, InformationOldTypeModule, I
 import { LoginModule } from './pages/login/login_module';
 import { MainModule } from './pages/main/main_module';
 import { MessageModule } from './pages/message/message_module';
+import { ServiceModule } from './pages/message/page/service_noti/service_notification_module';
+import { SystemNotificationModule } from './pages/message/page/system_noti/system_notification_module';
 import { PDFModule } from './pages/pdf/pdf_module';
 import { PersonCenterModule } from './pages/person_center/person_center_module';
 import { ScanQrcodeModule } from './pages/person_center/scan_qrcode/scan_qrcode_module';
@@ -38,6 +40,8 @@ export class ModuleRegist {
       new InformationNormalModule(),
       new MessageModule(),
       new PDFModule(),
+      new ServiceModule(),
+      new SystemNotificationModule(),
       new SettingModule(),
       new HomeModule(),
       new InformationOldTypeModule(),

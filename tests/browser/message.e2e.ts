@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { STANDARD_SHELL } from './resident';
+import { sessionStored, STANDARD_SHELL } from './resident';
 import { swipeLeft } from './touch';
 
 // The message centre and the instant-messaging sign-in, under the app's real start-up with the
@@ -135,6 +135,8 @@ test('the first sign-in creates the IM account and a restart signs it in; a sign
   await signIn(page);
   await expect.poll(() => im(page)).toEqual({ accounts: ['patient_100001'], currentUser: null });
 
+  // A restart finds the sign-in only once it is stored.
+  await sessionStored(page);
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
   await expect.poll(() => im(page)).toEqual({ accounts: ['patient_100001'], currentUser: 'patient_100001' });

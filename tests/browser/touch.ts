@@ -44,3 +44,19 @@ export async function swipeLeft(page: Page, locator: Locator, distance = 160): P
     await cdp.detach();
   }
 }
+
+/** A finger held still on the middle of `locator` for `ms` milliseconds, then lifted. */
+export async function longPress(page: Page, locator: Locator, ms = 800): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

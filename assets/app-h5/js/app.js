@@ -314,13 +314,20 @@
   /** The keys every module address carries; the rest are the opener's parameters. */
   var common = ['appkey', 'idcard', 'mobile', 'patientName', 'tid', 'signature', 'rmiAPI', 'module', 'os', 'clientId', 'androidPostMessage', 'old', 'useAes'];
 
-  /** A module without a page of its own here: its name (above), the parameters it was opened with, and a way back. */
+  /**
+   * A module without a page of its own here: its name (above), the parameters it was opened with
+   * (those after the address's own, a common key given again by the opener, a patient's name,
+   * included), and a way back.
+   */
   function showParameters() {
     var list = document.createElement('ul');
+    var seen = {};
     list.id = 'params';
     list.setAttribute('aria-label', '参数');
     query.forEach(function (value, key) {
-      if (common.indexOf(key) >= 0) return;
+      var first = !seen[key];
+      seen[key] = true;
+      if (common.indexOf(key) >= 0 && first) return;
       var item = document.createElement('li');
       item.textContent = key + '：' + value;
       list.appendChild(item);

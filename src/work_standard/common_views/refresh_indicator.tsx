@@ -4,9 +4,9 @@ import { RefreshStatus } from '../../platform/refresh_controller';
 import type { BuildContext } from '../../platform/widget';
 import './refresh_indicator.css';
 
-type Icon = 'down' | 'up' | 'spinner' | 'check' | 'cross' | 'noEntry';
+export type IndicatorIconName = 'down' | 'up' | 'spinner' | 'check' | 'cross' | 'noEntry';
 
-const PATHS: Record<Exclude<Icon, 'spinner'>, ReactNode> = {
+const PATHS: Record<Exclude<IndicatorIconName, 'spinner'>, ReactNode> = {
   down: <path d="M12 4v14m-6-6 6 6 6-6" />,
   up: <path d="M12 20V6m-6 6 6-6 6 6" />,
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
@@ -19,7 +19,7 @@ const PATHS: Record<Exclude<Icon, 'spinner'>, ReactNode> = {
   ),
 };
 
-function IndicatorIcon({ icon }: { icon: Icon }): ReactNode {
+function IndicatorIcon({ icon }: { icon: IndicatorIconName }): ReactNode {
   if (icon === 'spinner') return <SpinLoading className="holm-indicator-spinner" color="currentColor" style={{ '--size': '25px' }} />;
   return (
     <svg className="holm-indicator-icon" data-icon={icon} viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
@@ -28,7 +28,8 @@ function IndicatorIcon({ icon }: { icon: Icon }): ReactNode {
   );
 }
 
-function indicator(icon: Icon, text: string): ReactNode {
+/** An indicator row: the icon, then the text (none when empty), centred in a band 60 high. */
+export function indicator(icon: IndicatorIconName, text: string): ReactNode {
   return (
     <div className="holm-indicator" data-icon={icon}>
       <IndicatorIcon icon={icon} />
@@ -37,7 +38,7 @@ function indicator(icon: Icon, text: string): ReactNode {
   );
 }
 
-const HEADER: Record<RefreshStatus, [Icon, string]> = {
+const HEADER: Record<RefreshStatus, [IndicatorIconName, string]> = {
   [RefreshStatus.idle]: ['down', '下拉以刷新'],
   [RefreshStatus.ready]: ['up', '释放以刷新'],
   [RefreshStatus.loading]: ['spinner', '刷新中...'],
@@ -46,7 +47,8 @@ const HEADER: Record<RefreshStatus, [Icon, string]> = {
   [RefreshStatus.noMore]: ['cross', ''],
 };
 
-const FOOTER: Record<RefreshStatus, [Icon, string]> = {
+/** The footer's icon and text for each status. */
+export const FOOTER_INDICATORS: Readonly<Record<RefreshStatus, [IndicatorIconName, string]>> = {
   [RefreshStatus.idle]: ['up', '上拉以加载'],
   [RefreshStatus.ready]: ['down', '释放以加载'],
   [RefreshStatus.loading]: ['spinner', '加载中...'],
@@ -62,5 +64,5 @@ export function refreshHeaderBuilder(_context: BuildContext | null, status: Refr
 
 /** The pull-up footer of the article and lecture lists. */
 export function refreshFooterBuilder(_context: BuildContext | null, status: RefreshStatus): ReactNode {
-  return indicator(...FOOTER[status]);
+  return indicator(...FOOTER_INDICATORS[status]);
 }

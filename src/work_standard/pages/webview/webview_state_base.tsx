@@ -26,6 +26,7 @@ import { EventRoutePop, EventRoutePush, EventRouteRemove, EventRouteReplace } fr
 import { ScanEvent } from '../../event/scan_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { MapUtils } from '../../utils/map_utils';
+import { moduleLinkParams } from './module_link_params';
 import { CWebViewController, type WebViewInterface } from './base/webview_controller';
 import { LoadUrlEvent } from './event/load_url_event';
 import { H5WorkUtil } from './h5_work_mgr';
@@ -51,9 +52,6 @@ const HOME_BUTTON_TITLES = new Set(['我的预约单', '核酸检测详情单'])
 
 /** Addresses the system opens (the dialler, WeChat, Alipay), never the web view. */
 const EXTERNAL_SCHEMES = new Set(['tel:', 'weixin:', 'alipays:', 'alipay:']);
-
-/** Query keys of a "/page.html" link that the new module address sets itself (a key containing one is left out). */
-const SESSION_KEYS = ['module', 'clientId', 'idcard', 'mobile', 'tid', 'os', 'patientName', 'backable', 'appkey', 'signature'];
 
 function pair(key: string, value: string): string {
   return encodeURIComponent(key) + '=' + encodeURIComponent(value);
@@ -311,10 +309,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   /** A "/page.html" address opens another local module in this page, with a fresh history. */
   private switchModule(target: URL): NavigationDecision {
     const module = target.searchParams.get('module') ?? '';
-    const params: Record<string, unknown> = {};
-    for (const [key, value] of target.searchParams) {
-      if (!SESSION_KEYS.some((word) => key.includes(word))) params[key] = value;
-    }
+    const params: Record<string, unknown> = moduleLinkParams(target.searchParams);
     params['clearHistroy'] = true;
     this.pendingClearHistory = true;
     params['showAPPMainPage'] = this.showAPPMainPage;

@@ -1,5 +1,6 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { identityKey } from '../../../../../base_lib/utils/identity_key';
 import { EventBusMgr } from '../../../../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../../../../base_lib/utils/logger_util';
 import { ConfigCenterMgr } from '../../../../config/config_center_mgr';
@@ -70,15 +71,6 @@ const ChatRow = memo(function ChatRow({ row, entry, onTap, deletable, swipe, lis
   );
 });
 
-/** A key per entry object: a row keeps its own swipe state when a row above it goes. */
-const rowKeys = new WeakMap<DoctorChatListModel, number>();
-let nextRowKey = 0;
-function rowKey(entry: DoctorChatListModel): number {
-  let key = rowKeys.get(entry);
-  if (key === undefined) rowKeys.set(entry, (key = ++nextRowKey));
-  return key;
-}
-
 /** The conversations, one row each with thin dividers; with deletion switched on a row swipes to "删除". */
 export function MessageChatTableView({ dataList, onTap, list }: MessageChatTableViewProps): ReactNode {
   // Read once, when the view is made.
@@ -87,7 +79,7 @@ export function MessageChatTableView({ dataList, onTap, list }: MessageChatTable
   return (
     <div className="msg-chat-list" role="list" aria-label="会话列表">
       {(dataList ?? []).map((entry, row) => (
-        <ChatRow key={rowKey(entry)} row={row} entry={entry} onTap={onTap} deletable={deletable} swipe={swipe} list={list} />
+        <ChatRow key={identityKey(entry)} row={row} entry={entry} onTap={onTap} deletable={deletable} swipe={swipe} list={list} />
       ))}
     </div>
   );
