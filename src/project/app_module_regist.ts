@@ -1,6 +1,8 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { ModuleRegist } from '../work_standard/module_regist';
+import { NoticeListModule } from './pages/home/notice/notice_list_module';
+import { ShowQRCodeModule } from './pages/home/view/show_qrcode_module';
 import { MainModule } from './pages/main/basics_module';
 import { PersonCenterCVModule } from './pages/person_center/person_center_module';
 import { ServiceFunctionModule } from './pages/service/service_function_module';
@@ -20,6 +22,8 @@ export class APPModuleRegist extends ModuleRegist {
       new ServiceFunctionModule(),
       new PersonCenterCVModule(),
       new CWEBModule(),
+      new ShowQRCodeModule(),
+      new NoticeListModule(),
     ];
   }
 }
