@@ -1,6 +1,7 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { ModuleRegist } from '../work_standard/module_regist';
+import { HomeModule } from './pages/home/home_module';
 import { NoticeListModule } from './pages/home/notice/notice_list_module';
 import { ShowQRCodeModule } from './pages/home/view/show_qrcode_module';
 import { MainModule } from './pages/main/basics_module';
@@ -18,6 +19,7 @@ export class APPModuleRegist extends ModuleRegist {
   /** One module a line, in registration order. */
   protected customerModules(): BaseModule[] {
     return [
+      new HomeModule(),
       new MainModule(),
       new ServiceFunctionModule(),
       new PersonCenterCVModule(),
