@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { ANSWERED, onTheShell, RESIDENT, shown, storedBefore, tab } from './resident';
+import { ANSWERED, onTheShell, passH5Wait, RESIDENT, shown, signIn, storedBefore, switches, tab } from './resident';
 
-// The customer shell's "服务" and "我的" tabs through the app's real entry: the demo resident
-// signed in on the sign-in page, and a visitor (the deployment's "tourist" "1").
+// The customer shell's "首页", "服务" and "我的" tabs through the app's real entry: the demo
+// resident signed in on the sign-in page, and a visitor (the deployment's "tourist" "1").
 
 /** The demo resident's own health card. */
 const DEMO_CARD_ID = 'E33010219850923A7';
@@ -33,11 +33,77 @@ async function closeWebPage(page: Page): Promise<void> {
   await expect(page.locator(VIEW)).toHaveCount(0);
 }
 
+const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
 const serviceTab = (page: Page) => page.getByRole('tabpanel', { name: '服务' });
+
+/** The normal home's sections, top to bottom. */
+const HOME_SECTIONS = ['cv-banner-7', 'cv-notice-strip', 'cv-patients', 'cv-guide', 'cv-normal-menu', 'cv-important-menu', 'cv-banner-20', 'cv-hot-hospitals', 'cv-depts', 'cv-docs'];
+
+/** Every section of the normal home is shown, with its content, one below the other in the home's order. */
+async function homeSectionsInOrder(page: Page): Promise<void> {
+  const home = homeTab(page);
+  const sections = HOME_SECTIONS.map((id) => home.getByTestId(id));
+  for (const section of sections) await expect(section).toBeVisible();
+  await expect(home.getByTestId('cv-notice-strip')).toContainText('关于春节期间门诊安排的通知');
+  await expect(home.getByTestId('cv-patient-card').first()).toContainText('陈晓华');
+  await expect(home.getByTestId('cv-docs').getByRole('listitem').first()).toBeVisible();
+  const tops: number[] = [];
+  for (const section of sections) tops.push((await section.boundingBox())!.y);
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
+}
 const mineTab = (page: Page) => page.getByRole('tabpanel', { name: '我的' });
 
 test.describe('signed in', () => {
   test.use({ deviceScaleFactor: 3 });
+
+  test('as a new user: the home shows its sections in order, the hot hospitals without the health commission and the unread chats; elder mode switched on in "我的" shows the elder home until its bar turns it off', async ({ page, request }) => {
+    const errors = collectErrors(page);
+    await switches(request, { configProps: { tourist: '0' } });
+    await storedBefore(page);
+    await signIn(page);
+    // The shell's questions: the elder-mode guide over the consent question.
+    await expect(page.getByText('可在 【我的】 页下方 【长辈版】 中切换')).toBeVisible();
+    await page.getByRole('button', { name: '稍后再试' }).click();
+    await passH5Wait(page);
+    const consent = page.getByRole('alertdialog').filter({ hasText: '是否允许“健康Corvale”获取“三方SDK”权限?' });
+    await consent.getByRole('button', { name: '允许', exact: true }).click();
+    await expect(consent).toHaveCount(0);
+
+    const home = homeTab(page);
+    await homeSectionsInOrder(page);
+    const hospitals = home.getByRole('region', { name: '热门医院' });
+    await expect(hospitals.getByRole('listitem')).toHaveText([/Corvale市人民医院/, /Corvale市中医院/, /Corvale市妇幼保健院/]);
+    await expect(hospitals).not.toContainText('Corvale市卫生健康委员会');
+    // The demo resident's 123 unread chats, as a number.
+    await expect(home.getByRole('button', { name: '消息' }).getByRole('status')).toHaveText('99+');
+
+    // The region's full list gets its name whole.
+    await hospitals.getByRole('button', { name: '查看更多' }).click();
+    const list = await modulePage(page, 'HotHospitalList');
+    expect([list.get('areaCode'), list.get('areaText')]).toEqual(['7304', 'Hollin省 Corvale市']);
+    await closeWebPage(page);
+
+    // Elder mode switched on in "我的" shows on the home once its tab is tapped.
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '知道了' }).click();
+    await mineTab(page).getByRole('switch', { name: '长辈版' }).click();
+    await expect(mineTab(page).getByRole('switch', { name: '长辈版' })).toHaveAttribute('aria-checked', 'true');
+    await tab(page, '首页').click();
+    await expect(home.getByRole('heading', { name: '健康Corvale' })).toBeVisible();
+    await expect(home.getByTestId('cv-old-menu').getByText('门诊缴费', { exact: true })).toBeVisible();
+    await expect(home.getByTestId('cv-old-categories').getByText('科室菜单', { exact: true })).toBeVisible();
+    await expect(home.getByRole('search')).toBeVisible();
+    await expect(home.getByTestId('cv-banner-7')).toHaveCount(0);
+
+    // Its bar turns elder mode off: the normal home is back, every section loaded afresh.
+    await home.getByRole('button', { name: '关闭长辈版模式' }).click();
+    await homeSectionsInOrder(page);
+    await expect(home.getByRole('heading', { name: '健康Corvale' })).toHaveCount(0);
+    await expect(home.getByRole('region', { name: '热门医院' }).getByRole('listitem')).toHaveCount(3);
+    await tab(page, '我的').click();
+    await expect(mineTab(page).getByRole('switch', { name: '长辈版' })).toHaveAttribute('aria-checked', 'false');
+    expect(errors).toEqual([]);
+  });
 
   test('"我的" shows the health card whose QR code reads back as its number; the elder-mode switch is titled by the menu; "服务" shows the platform\'s sections', async ({ page, request }) => {
     const errors = collectErrors(page);

@@ -150,7 +150,7 @@ export class _NormalHomeState extends UnreadCounts(BaseState)<NormalHomePage> {
   private buildHotHospitals(): ReactNode {
     if (this.hotHospitals.length === 0) return null;
     return (
-      <section className="cv-home-hospitals" aria-label="热门医院">
+      <section className="cv-home-hospitals" data-testid="cv-hot-hospitals" aria-label="热门医院">
         <HotPartTitle title="热门医院" moreLabel="全部热门医院" onMore={() => this.tapMoreHotHospital()} />
         {new HospitalPage({ hospitals: this.hotHospitals, onMore: () => this.tapMoreHotHospital(), onItem: (id, temp) => this.openHospital(id, temp) }).build()}
         <div className="cv-home-strip" />
