@@ -257,6 +257,14 @@ describe('the menus', () => {
     expect([calls('findUserNotReadMsgCountForApp'), calls('getUnReadForApp'), calls('findModleForPersonalPage')]).toEqual([2, 2, 1]);
   });
 
+  it('no unread system-notice count is asked for, even with system notices switched on: nothing on the page shows it', async () => {
+    ConfigCenterMgr.instance().initConfig({ app_key: 'corvale', tourist: '0', show_system_notification: '1' });
+    await open();
+    await tap(cell('常用功能', '我的消息'));
+    await back();
+    expect([calls('findUserNotReadMsgCountForApp'), calls('getUnReadSysNoticeForApp')]).toEqual([2, 0]);
+  });
+
   it('"健康卡管理" closed reads only the card again', async () => {
     server.menu = () => reply([]);
     await open();
