@@ -1,6 +1,8 @@
 import type { BaseModule } from '../framework/base_module';
 import { ModuleManager } from '../framework/module_mgr';
 import { ModuleRegist } from '../work_standard/module_regist';
+import { NoticeListModule } from './pages/home/notice/notice_list_module';
+import { ShowQRCodeModule } from './pages/home/view/show_qrcode_module';
 import { MainModule } from './pages/main/basics_module';
 import { CWEBModule } from './pages/webview/webview_module';
 
@@ -16,6 +18,8 @@ export class APPModuleRegist extends ModuleRegist {
     return [
       new MainModule(),
       new CWEBModule(),
+      new ShowQRCodeModule(),
+      new NoticeListModule(),
     ];
   }
 }
