@@ -4,9 +4,8 @@ import { VIEW } from './bridge_session';
 import { closeModulePage, modulePage } from './module_page';
 import { RESIDENT, sessionStored, signInOnPage, storedBefore } from './resident';
 
-// The customer home's sections on their harness page, in the home's order (their home page
-// comes later), after the app's real start-up against the local platform; each test has its own
-// platform session.
+// The customer home's sections on the harness page that shows the home without the shell, after
+// the app's real start-up against the local platform; each test has its own platform session.
 
 const HARNESS = '/tests/browser/harness/?h=customer_sections';
 const DAUGHTER = 'MPI5d0e7a3c1b62';
