@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { DEMO_RTC_APP_ID, demoUserSig } from '../../devserver/services/video';
-import { REG_TOPICS } from '../../src/video/video_mgr';
+import { REG_TOPICS } from '../../src/video/video_topics';
 import { VIEW } from './bridge_session';
 import { host, openHarness, pictureWidth, RESIDENT, rtc, viewSource } from './video_fixture';
 
