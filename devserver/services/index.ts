@@ -21,3 +21,4 @@ import './home.ts';
 import './customer_home.ts';
 import './app_update.ts';
 import './float_menu.ts';
+import './redirects.ts';
