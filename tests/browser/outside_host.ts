@@ -57,6 +57,8 @@ class OutsideServer {
 /** Tests with their own platform session and the outside host ("outside"). */
 export const test = base.extend<{ outside: OutsideHost }, { outsideServer: { server: OutsideServer; origin: string } }>({
   outsideServer: [
+    // Playwright reads a fixture's own fixtures from this pattern: none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
       const server = new OutsideServer();
       // The ports 5250 and up belong to these tests, one per parallel worker.
