@@ -2,7 +2,7 @@
 // (to another origin, say), so tests can check that no request follows one with the session.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PerDevSession } from '../dev_session.ts';
-import { fail, ok, readSwitch, sendJson } from '../rpc.ts';
+import { ok, readSwitches, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 
 interface Redirect {
@@ -34,25 +34,22 @@ export function answerRedirect(req: IncomingMessage, res: ServerResponse, path: 
 const listed = (m: Map<string, Redirect>) => Object.fromEntries(m);
 
 registerRoute('GET', 'dev-inspect/redirects', (req, res) => sendJson(res, 200, ok(listed(redirects.of(req.headers)))));
+
+/** What is wrong with a redirect switch, or null. */
+function switchError({ path, to, status = 302 }: Record<string, unknown>): string | null {
+  if (typeof path !== 'string' || path === '' || path.startsWith('/') || path.startsWith('dev-inspect/')) return '"path" is an address below /platform/ without its query, not an inspection address';
+  if (to !== null && (typeof to !== 'string' || !URL.canParse(to, 'http://localhost/'))) return '"to" is an address, or null to answer the path normally again';
+  if (typeof status !== 'number' || !STATUSES.includes(status)) return `"status" is one of ${STATUSES.join(', ')}`;
+  return null;
+}
+
 registerRoute(
   'POST',
   'dev-inspect/redirects',
   async (req, res) => {
-    const body = await readSwitch(req, res);
+    const body = await readSwitches(req, res, switchError);
     if (body === undefined) return;
-    const { path, to, status = 302 } = (body ?? {}) as { path?: unknown; to?: unknown; status?: unknown };
-    if (typeof path !== 'string' || path === '' || path.startsWith('/') || path.startsWith('dev-inspect/')) {
-      sendJson(res, 400, fail(400, '"path" is an address below /platform/ without its query, not an inspection address'));
-      return;
-    }
-    if (to !== null && (typeof to !== 'string' || !URL.canParse(to, 'http://localhost/'))) {
-      sendJson(res, 400, fail(400, '"to" is an address, or null to answer the path normally again'));
-      return;
-    }
-    if (typeof status !== 'number' || !STATUSES.includes(status)) {
-      sendJson(res, 400, fail(400, `"status" is one of ${STATUSES.join(', ')}`));
-      return;
-    }
+    const { path, to, status = 302 } = body as { path: string; to: string | null; status?: number };
     const session = redirects.of(req.headers);
     if (to === null) session.delete(path);
     else session.set(path, { to, status, answered: 0 });

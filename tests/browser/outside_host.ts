@@ -1,4 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { Frame } from '@playwright/test';
 import { test as base } from './dev_session';
 
 // A host of another site for the browser tests (127.0.0.1, where the app is on localhost),
@@ -80,5 +81,23 @@ export const test = base.extend<{ outside: OutsideHost }, { outsideServer: { ser
     });
   },
 });
+
+/**
+ * What a page can read of itself: its address, cookies, local and session storage, its markup.
+ * A cross-site frame is refused its storage: what it cannot read is left out.
+ */
+export function readableIn(frame: Frame): Promise<string> {
+  return frame.evaluate(() =>
+    [() => location.href, () => document.cookie, () => JSON.stringify({ ...localStorage }), () => JSON.stringify({ ...sessionStorage }), () => document.documentElement.outerHTML]
+      .map((read) => {
+        try {
+          return read();
+        } catch {
+          return '';
+        }
+      })
+      .join('\n'),
+  );
+}
 
 export { expect } from './dev_session';

@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { PACKAGE_NAME } from '../../devserver/services/app_update';
 import { demoPdf } from '../../devserver/services/documents';
 import { openModule, signedIn, VIEW } from './bridge_session';
-import { expect, test, type OutsideHost } from './outside_host';
+import { expect, readableIn, test, type OutsideHost } from './outside_host';
 
 // Every way the app fetches something, answered by the platform with a redirect to another
 // origin: no request may arrive there with the session (its headers, its cookie, its token).
@@ -60,17 +60,7 @@ test('a platform web page that redirects elsewhere gets there without the sessio
   expectNoSession(outside, token);
   // A cross-site frame gets no storage at all; what it may read holds no token either.
   const landed = page.frames().find((f) => f.url().startsWith(outside.origin))!;
-  const readable = await landed.evaluate(() =>
-    [() => document.cookie, () => JSON.stringify({ ...localStorage }), () => JSON.stringify({ ...sessionStorage }), () => location.href]
-      .map((read) => {
-        try {
-          return read();
-        } catch {
-          return '';
-        }
-      })
-      .join('\n'),
-  );
+  const readable = await readableIn(landed);
   expect(readable).not.toContain(token);
 });
 

@@ -1,6 +1,6 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoPdf } from '../../devserver/services/documents';
-import { expect, test, type OutsideHost } from './outside_host';
+import { expect, readableIn, test, type OutsideHost } from './outside_host';
 import { onTheShell, tab } from './resident';
 
 // The session token is handed only to local H5 modules and pages of the platform's own hosts.
@@ -57,23 +57,9 @@ async function checkFrames(page: Page, sweep: Sweep): Promise<void> {
     }
     if (origin === sweep.appOrigin || origin === 'null') continue;
     sweep.outsidePages.add(frame.url().split('?')[0]);
-    const found = await readableOf(frame).catch(() => '');
+    const found = await readableIn(frame).catch(() => '');
     if (frame.url().includes(sweep.token) || found.includes(sweep.token)) sweep.leaks.push(`page ${frame.url()}`);
   }
-}
-
-function readableOf(frame: Frame): Promise<string> {
-  return frame.evaluate(() =>
-    [() => location.href, () => document.cookie, () => JSON.stringify({ ...localStorage }), () => JSON.stringify({ ...sessionStorage }), () => document.documentElement.outerHTML]
-      .map((read) => {
-        try {
-          return read();
-        } catch {
-          return '';
-        }
-      })
-      .join('\n'),
-  );
 }
 
 const topRoute = (page: Page) => page.locator('.holm-navigator > [data-route]').last().getAttribute('data-route');
