@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { applyFault, takeFault } from './faults.ts';
 import { handleRemoteCall, listServices, sendJson } from './rpc.ts';
 import { findRoute, listRoutes } from './routes.ts';
 import './services/index.ts';
@@ -38,6 +39,7 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const path = url.pathname.slice(PLATFORM_PREFIX.length);
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      if (await applyFault(takeFault(req, path), req, res)) return;
       if (req.method === 'GET' && path === '') return sendJson(res, 200, platformIndex());
       if (req.method === 'POST' && (path.endsWith('.jsonRequest') || path === 'logon/currentUrtNew/gateway')) return handleRemoteCall(req, res);
       const route = findRoute(req.method ?? 'GET', path);
