@@ -38,7 +38,10 @@ describe('the demo home services', () => {
     expect(banners.map((b) => b.link)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/platform\/home-fixture\/lecture\.html$/), 'Guide?a=1&b=2', null]);
     const photo = await fetch(banners[0].photo!);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect((await call('vt.unLoginSevice', 'findBannerForWXHealth', [20])).body).toEqual([]);
+    // The customer home's centre banner has one; other kinds none.
+    const centre = ((await call('vt.unLoginSevice', 'findBannerForWXHealth', [20])).body as unknown[]).map((b) => BannerModel.fromJson(b));
+    expect(centre.map((b) => [b.bannerType, b.link])).toEqual([['20', 'familyDoctorSign?from=homeBanner']]);
+    expect((await call('vt.unLoginSevice', 'findBannerForWXHealth', [9])).body).toEqual([]);
   });
 
   it('the important menu: a partner entry, online referral, a module and a mini program', async () => {

@@ -25,9 +25,9 @@ export function homeService(serviceId: string, method: string, handler: (args: u
 
 // ---- banners -------------------------------------------------------------------------------
 
-/** The banners of a kind (7: the standard home carousel). */
+/** The banners of a kind (7: the home carousels; 20: the customer home's centre banner). */
 function banners(type: number, origin: string): Record<string, unknown>[] {
-  if (type !== 7) return [];
+  if (type !== 7 && type !== 20) return [];
   const banner = (bannerId: number, bannerName: string, link: string | undefined, orderNum: number) => ({
     bannerId,
     bannerName,
@@ -47,6 +47,7 @@ function banners(type: number, origin: string): Record<string, unknown>[] {
     memo: '',
     bannerTargetType: link === undefined ? 0 : 1,
   });
+  if (type === 20) return [{ ...banner(2001, '家庭医生签约', 'familyDoctorSign?from=homeBanner', 1), bannerType: '20' }];
   return [
     banner(7001, '春季健康讲座', `${origin}/platform/home-fixture/lecture.html`, 1),
     banner(7002, '就医指南', 'Guide?a=1&b=2', 2),

@@ -21,3 +21,5 @@ import './home.ts';
 import './customer_home.ts';
 import './app_update.ts';
 import './float_menu.ts';
+import './service_menu.ts';
+import './customer_sections.ts';

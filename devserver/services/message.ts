@@ -308,11 +308,47 @@ registerService('msg.consultMessageService', 'deleteDialog', ([entry], ctx) => {
   return ok(true);
 });
 
-registerService('consult.consultMessageService', 'findUserNotReadMsgCountForApp', ([mpiId], ctx) => {
-  const account = byMpiId(ctx, mpiId);
+/** The three unread checks, as counted per test session. */
+export const UNREAD_CHECKS = ['findUserNotReadMsgCountForApp', 'getUnReadForApp', 'getUnReadSysNoticeForApp'] as const;
+type UnreadCheck = (typeof UNREAD_CHECKS)[number];
+type UnreadKind = 'chat' | 'service' | 'system';
+const KIND_OF: Record<UnreadCheck, UnreadKind> = { findUserNotReadMsgCountForApp: 'chat', getUnReadForApp: 'service', getUnReadSysNoticeForApp: 'system' };
+
+interface UnreadSwitches {
+  /** Counts a test set; null: the account's own messages decide. */
+  counts: Record<UnreadKind, number | null>;
+  /** How often each check reached the platform, refused ones included. */
+  calls: Record<UnreadCheck, number>;
+}
+
+const unreadSwitches = new PerDevSession<UnreadSwitches>(() => ({
+  counts: { chat: null, service: null, system: null },
+  calls: { findUserNotReadMsgCountForApp: 0, getUnReadForApp: 0, getUnReadSysNoticeForApp: 0 },
+}));
+
+/** Counts the check (before the session is checked), then answers the count a test set, or `own` of the account. */
+function unreadReply(ctx: CallContext, check: UnreadCheck, accountOf: () => DemoAccount | null, own: (m: Messages) => number) {
+  const session = unreadSwitches.of(ctx.headers);
+  session.calls[check]++;
+  const account = accountOf();
   if (!account) return DENIED;
-  return ok(messagesOf(ctx, account).chats.reduce((n, c) => n + (typeof c['notReadCount'] === 'number' ? c['notReadCount'] : 0), 0));
-});
+  return ok(session.counts[KIND_OF[check]] ?? own(messagesOf(ctx, account)));
+}
+
+/** Marking a kind read clears a count a test set as well. */
+function markRead(ctx: CallContext, kind: UnreadKind): void {
+  const counts = unreadSwitches.of(ctx.headers).counts;
+  if (counts[kind] !== null) counts[kind] = 0;
+}
+
+registerService('consult.consultMessageService', 'findUserNotReadMsgCountForApp', ([mpiId], ctx) =>
+  unreadReply(
+    ctx,
+    'findUserNotReadMsgCountForApp',
+    () => byMpiId(ctx, mpiId),
+    (m) => m.chats.reduce((n, c) => n + (typeof c['notReadCount'] === 'number' ? c['notReadCount'] : 0), 0),
+  ),
+);
 
 registerService('vt.sessionDetailService', 'querySessionList', ([side, userId, n], ctx) => {
   const account = byUserId(ctx, side, userId);
@@ -332,20 +368,15 @@ registerService('vt.sessionDetailService', 'deleteSessionDetail', ([id], ctx) =>
   return ok(true);
 });
 
-registerService('vt.sessionMember', 'getUnReadForApp', ([side, userId], ctx) => {
-  const account = byUserId(ctx, side, userId);
-  return account ? ok(messagesOf(ctx, account).serviceUnread) : DENIED;
-});
+registerService('vt.sessionMember', 'getUnReadForApp', ([side, userId], ctx) => unreadReply(ctx, 'getUnReadForApp', () => byUserId(ctx, side, userId), (m) => m.serviceUnread));
 
-registerService('vt.sessionMember', 'getUnReadSysNoticeForApp', ([side, userId], ctx) => {
-  const account = byUserId(ctx, side, userId);
-  return account ? ok(messagesOf(ctx, account).systemUnread) : DENIED;
-});
+registerService('vt.sessionMember', 'getUnReadSysNoticeForApp', ([side, userId], ctx) => unreadReply(ctx, 'getUnReadSysNoticeForApp', () => byUserId(ctx, side, userId), (m) => m.systemUnread));
 
 registerService('vt.sessionMember', 'updateUnReadForApp', ([_sessionId, side, userId], ctx) => {
   const account = byUserId(ctx, side, userId);
   if (!account) return DENIED;
   messagesOf(ctx, account).serviceUnread = 0;
+  markRead(ctx, 'service');
   return ok(true);
 });
 
@@ -353,8 +384,43 @@ registerService('vt.sessionMember', 'updateUnReadSysNoticeForApp', ([_sessionId,
   const account = byUserId(ctx, side, userId);
   if (!account) return DENIED;
   messagesOf(ctx, account).systemUnread = 0;
+  markRead(ctx, 'system');
   return ok(true);
 });
+
+// Devserver inspection (tests and development only), per test session: GET shows how often
+// each unread check was called and the counts set; POST {"chat": n, "service": n, "system": n}
+// sets counts (each optional; null gives back the account's own), {"resetCalls": true} counts afresh.
+registerRoute(
+  'GET',
+  'dev-inspect/unread',
+  (req, res) => sendJson(res, 200, ok(unreadSwitches.of(req.headers))),
+  'GET: the unread checks called in this test session and the counts set',
+);
+registerRoute(
+  'POST',
+  'dev-inspect/unread',
+  async (req, res) => {
+    const change = await readSwitch(req, res);
+    if (change === undefined) return;
+    if (change === null || typeof change !== 'object' || Array.isArray(change)) {
+      sendJson(res, 400, fail(400, 'expected {"chat"?, "service"?, "system"?, "resetCalls"?}'));
+      return;
+    }
+    const given = change as Record<string, unknown>;
+    const kinds: UnreadKind[] = ['chat', 'service', 'system'];
+    const bad = kinds.filter((k) => k in given && given[k] !== null && !(Number.isInteger(given[k]) && (given[k] as number) >= 0));
+    if (bad.length > 0 || ('resetCalls' in given && typeof given['resetCalls'] !== 'boolean')) {
+      sendJson(res, 400, fail(400, 'each count must be a whole number from 0, or null; "resetCalls" true or false'));
+      return;
+    }
+    const session = unreadSwitches.of(req.headers);
+    for (const k of kinds) if (k in given) session.counts[k] = given[k] as number | null;
+    if (given['resetCalls'] === true) for (const check of UNREAD_CHECKS) session.calls[check] = 0;
+    sendJson(res, 200, ok(session));
+  },
+  'POST {"chat"|"service"|"system": n|null, "resetCalls": true}: the unread counts of this test session',
+);
 
 // The page the reminders' and notices' web links open: it lists the query it was opened with.
 registerPages({

@@ -66,18 +66,22 @@ function entry(latexId: number, boxTxt: string, boxLink: string, boxIcon: string
   };
 }
 
-/** The personal-centre menu: three sections with the elder-mode switch, scan and settings. */
+/**
+ * The personal-centre menu in three sections: orders and outside pages first, then common
+ * functions with scan and settings, and the elder-mode switch alone in the third (the
+ * customer personal centre titles its switch row with the third section's first entry).
+ */
 function demoMenu(origin: string): Record<string, unknown>[] {
   const entries: [string, string, string, 1 | 2 | 3, string?][] = [
     ['我的预约', 'userAppointIndex', 'images/wdyy.png', 1, '预约挂号记录'],
     ['我的关注', 'doctorList?type=relation&from=center', 'images/wdgz.png', 1],
     ['我的咨询', 'userConsultList', 'images/wdzx.png', 1],
     ['健康商城', `${origin}/platform/partner/mall?from=center`, 'images/wdfwb.png', 1, '合作伙伴页面'],
-    ['长辈版', 'oldPeopleMode', 'images/jkda.png', 2],
     ['扫一扫', 'native', 'images/sys.png', 2],
     ['家庭成员', `${origin}/platform/partner/family`, 'images/jzrgl.png', 2],
-    ['意见反馈', 'Suggestions?suggestionTabFlag=0', 'images/person_suggest.png', 3],
-    ['设置', 'native', 'images/shezhi.png', 3],
+    ['意见反馈', 'Suggestions?suggestionTabFlag=0', 'images/person_suggest.png', 2],
+    ['设置', 'native', 'images/shezhi.png', 2],
+    ['长辈版', 'oldPeopleMode', 'images/jkda.png', 3],
   ];
   return entries.map(([text, link, icon, part, desc], i) => entry(3101 + i, text, link, icon, part, desc));
 }

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { fail, ok, registerService } from '../rpc.ts';
+import { fail, ok, registerService, type Reply } from '../rpc.ts';
 import { DEMO_ORGAN_ID } from './config.ts';
+import { hospitalConfig } from './customer_sections.ts';
 import { requireSession } from './session.ts';
 
 /** The demo real-time application's id. */
@@ -33,11 +34,20 @@ export const DEMO_CONSULTATIONS: Record<string, { roomId: number; orderId: strin
   VC202502280017: { refused: '该问诊已结束，不能发起视频' },
 };
 
-// An organisation's configuration, asked before any sign-in (whether it offers video consultations).
-registerService('vt.unLoginSevice', 'getOrganConfig', ([organId]) => {
+/** An organisation's configuration: whether it offers video consultations, a hot hospital's home-page template. */
+function organConfig([organId]: unknown[]): Reply {
   if ((typeof organId !== 'number' && typeof organId !== 'string') || String(organId) === '') return fail(400, '缺少机构编号');
+  const hospital = hospitalConfig(organId);
   const organ = ORGANS[String(organId)];
-  return organ ? ok(organ) : fail(404, '没有找到该机构');
+  if (!organ && !hospital) return fail(404, '没有找到该机构');
+  return ok({ ...hospital, ...organ });
+}
+
+// The configuration before any sign-in, and the same for a signed-in resident.
+registerService('vt.unLoginSevice', 'getOrganConfig', (args) => organConfig(args));
+registerService('vt.organConfigService', 'getOrganConfig', (args, ctx) => {
+  requireSession(ctx);
+  return organConfig(args);
 });
 
 // A room and an order for a consultation of the signed-in resident.

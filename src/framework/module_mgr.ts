@@ -36,6 +36,11 @@ export class ModuleManager {
     return ModuleManager._homeModule.getModuleName();
   }
 
+  /** Whether a page is registered under `name`. */
+  static hasRoute(name: string): boolean {
+    return ModuleManager._routesMap.has(name);
+  }
+
   static generateRoute(settings: RouteSettings): Route | null {
     const name = settings.name ?? '';
     if (!ModuleManager._routesMap.has(name)) return null;

@@ -1,34 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { RESIDENT, sessionStored, storedBefore } from './resident';
+import { closeModulePage, modulePage } from './module_page';
+import { sessionStored, signInOnPage, storedBefore } from './resident';
 
 // The customer home's menus and visit-guide card on their harness page (their home page comes
 // later), after the app's real start-up against the local platform; each test has its own
 // platform session.
 
 const HARNESS = '/tests/browser/harness/?h=customer_home';
-const VIEW = 'iframe.holm-native-webview';
 const PARTNER = 'https://partner.example.cn/report/index.html?from=corvale&type=1';
-
-/** The H5 module the web page shows and the query its address carries. */
-async function modulePage(page: Page, module: string): Promise<URLSearchParams> {
-  await expect(page.frameLocator(VIEW).getByText(`模块：${module}`)).toBeVisible();
-  return new URL((await page.locator(VIEW).getAttribute('src')) ?? '', 'http://x').searchParams;
-}
-
-/** Closes the web page with the fixture page's own button. */
-async function closeModulePage(page: Page): Promise<void> {
-  await page.frameLocator(VIEW).getByRole('button', { name: '关闭本页' }).click();
-  await expect(page.locator(VIEW)).toHaveCount(0);
-}
-
-async function signInOnPage(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: /同意/ }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 async function visitGuide(request: APIRequestContext, steps: unknown): Promise<void> {
   const res = await request.post('/platform/dev-inspect/visit-guide', { data: { steps } });

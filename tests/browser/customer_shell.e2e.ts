@@ -16,7 +16,7 @@ function unreadRequests(page: Page): string[] {
   return sent;
 }
 
-test('a visitor sees the four tabs; "我的" opens the sign-in page; after the demo sign-in the shell is back and "服务" has no badge', async ({ page }) => {
+test('a visitor sees the four tabs and no unread check is made; "我的" opens the sign-in page; after the demo sign-in the shell is back and "服务" has no badge', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const unread = unreadRequests(page);
@@ -38,6 +38,8 @@ test('a visitor sees the four tabs; "我的" opens the sign-in page; after the d
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
   await page.getByPlaceholder('请输入验证码').fill('123456');
   await page.getByRole('checkbox', { name: /同意/ }).click();
+  // A visitor's pages ask for no unread count.
+  expect(unread).toEqual([]);
   await page.getByRole('button', { name: '登录', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: '注册/登录' })).toHaveCount(0);
@@ -48,13 +50,11 @@ test('a visitor sees the four tabs; "我的" opens the sign-in page; after the d
   await tab(page, '我的').click();
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '注册/登录' })).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(unread).toEqual([]);
+  await expect(tab(page, '服务').getByRole('status')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
-test('the demo resident signed in with visitor mode off lands on the customer shell, which asks for no unread counts', async ({ page, request }) => {
-  const unread = unreadRequests(page);
+test('the demo resident signed in with visitor mode off lands on the customer shell, whose bar shows no badge while the tabs show his unread messages', async ({ page, request }) => {
   await switches(request, { configProps: { tourist: '0' } });
   await storedBefore(page, ANSWERED);
   await page.goto('/');
@@ -69,7 +69,8 @@ test('the demo resident signed in with visitor mode off lands on the customer sh
     await tab(page, name).click();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
   }
-  await page.waitForTimeout(300);
-  expect(unread).toEqual([]);
-  await expect(tab(page, '服务').getByRole('status')).toHaveCount(0);
+  // The service tab's "我的消息" shows the demo resident's unread chats; the bar shows nothing.
+  await tab(page, '服务').click();
+  await expect(page.getByRole('tabpanel', { name: '服务' }).getByRole('status')).toHaveText('99+');
+  await expect(page.getByRole('tablist').getByRole('status')).toHaveCount(0);
 });

@@ -34,6 +34,11 @@ export async function switches(request: APIRequestContext, data: Record<string, 
 /** Signs the demo resident in on the sign-in page, as he would; `entry` is the app's address or a harness. */
 export async function signIn(page: Page, entry = '/'): Promise<void> {
   await page.goto(entry);
+  await signInOnPage(page);
+}
+
+/** Signs the demo resident in on the sign-in page that is shown. */
+export async function signInOnPage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
   await page.getByPlaceholder('请输入验证码').fill('123456');

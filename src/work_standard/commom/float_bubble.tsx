@@ -8,18 +8,17 @@ import { BubbleArrowPosition } from '../../plugins/holm_bubble_widget/bubble_arr
 import { BubbleWidget } from '../../plugins/holm_bubble_widget/bubble_widget';
 import { BoxFit } from '../../plugins/orv_holm_widget/image';
 import { CCImage } from '../common_views/image';
-import { requestAppConfigEx } from '../config/config_api';
+import { requestAppProps } from '../config/config_api';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { FreshPageEvent } from '../event/fresh_page_event';
 import { HomeTabEvent } from '../event/home_tab_event';
 import { UserDataMgr } from '../mgr/user_data_mgr';
-import { AppConfig } from '../models/app_config';
 import { BOX_LINK_MARKER, CenterFuncType, PersonCenterMenuList, type PersonCenterListModel } from '../models/person_center_menu_model';
 import { getSuspensionMenu } from '../pages/home/home_api';
 import { VISITOR_SIGN_IN_ARGS } from '../pages/login/login_module';
 import { applyAppointRule } from '../pages/person_center/person_center_menu';
 import { H5WorkUtil } from '../pages/webview/h5_work_mgr';
-import { WebParam } from '../pages/webview/webview_module';
+import { thirdPartyWebUri, WebParam } from '../pages/webview/webview_module';
 import { EventUtils } from './event_utils';
 import { FloatBubbleMgr, type Offset } from './float_bubble_mgr';
 import { PopupWindowWidget } from './pop_window_widget';
@@ -138,9 +137,6 @@ export function parseFloatMenuConfig(text: string): FloatMenuFlags | null | 'err
   }
 }
 
-/** A query value in an address. */
-const enc = (v: string | null | undefined) => encodeURIComponent(v ?? '');
-
 /** The floating menu bubble over the main shell's tabs; `isHomeTab` while the shell shows its first tab. */
 export class AppFloatBox extends BasePage {
   constructor(readonly isHomeTab: boolean) {
@@ -214,16 +210,8 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   }
 
   async getAppConfigParams(): Promise<void> {
-    const reply = await requestAppConfigEx(ConfigCenterMgr.instance().appKey);
-    if (!reply.checkResult(false) || reply.getData() == null) return;
-    let config: AppConfig;
-    try {
-      config = AppConfig.fromJson(reply.getData());
-    } catch (e) {
-      Log.e('the application record is unreadable', { error: e instanceof Error ? e.message : String(e) });
-      return;
-    }
-    this.setState(() => (this.appointOrderFromHis = config.appProps?.appointOrderFromHis ?? null));
+    const props = await requestAppProps();
+    if (props) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
   }
 
   /**
@@ -329,8 +317,7 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
       case CenterFuncType.HttpLink: {
         if (visitor && !(await this.signedInFirst())) return;
         if (entry.linkType === '5') {
-          // The link keeps its own query: both values are encoded, so the page gets them whole.
-          await this.openWeb(`ThirdPartyWeb?boxLink=${enc(entry.boxLink)}&mpiId=${enc(UserDataMgr.instance().mpiId)}`);
+          await this.openWeb(thirdPartyWebUri(entry.boxLink, UserDataMgr.instance().mpiId));
           return;
         }
         await this.openWeb(entry.module === BOX_LINK_MARKER ? (entry.boxLink ?? '') : entry.module);

@@ -4,9 +4,13 @@ import { NetUtils } from '../../net_lib/net/net';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
 import type { NetResponse } from '../../net_lib/net/net_response';
 import { Platform } from '../../platform/platform';
+import { Log } from '../../base_lib/utils/logger_util';
+import { AppConfig } from '../models/app_config';
+import type { AppProps } from '../models/app_props';
 import { ConfigCenterMgr } from './config_center_mgr';
 
-// The configuration calls to the service platform. Each returns the reply without judging it.
+// The configuration calls to the service platform. Each returns the reply without judging it,
+// except `requestAppProps`, which reads the application properties out of it.
 
 const UN_LOGIN = 'vt.unLoginSevice';
 const APP_CONFIG = 'vt.appConfigService';
@@ -53,6 +57,24 @@ export function requestAppParams(): Promise<NetResponse> {
 /** The application record of `appKey`, with its secret and properties. */
 export function requestAppConfigEx(appKey: string | null): Promise<NetResponse> {
   return OrvNetUtils.instance().post(UN_LOGIN, 'getAppProps', ['APP_SDK', 'tamsel-health', appKey]);
+}
+
+/**
+ * The application properties of this app's record, judged silently (pages read one switch or
+ * another of them): null when the call fails, has no record, the record cannot be read or it
+ * carries no properties.
+ */
+export async function requestAppProps(): Promise<AppProps | null> {
+  const reply = await requestAppConfigEx(ConfigCenterMgr.instance().appKey);
+  if (!reply.checkResult(false)) return null;
+  const data: unknown = reply.getData();
+  if (data == null) return null;
+  try {
+    return AppConfig.fromJson(data).appProps;
+  } catch (e) {
+    Log.e('the application record is not the expected record', { error: e instanceof Error ? e.message : String(e) });
+    return null;
+  }
 }
 
 /** The client configurations: maintenance page, Apple sign-in, guide-desk doctor. */

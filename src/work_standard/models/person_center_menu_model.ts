@@ -103,6 +103,42 @@ export function sectionAndDescription(boxDesc: string | null): { section: Center
   return { section, description };
 }
 
+/** The routes a "native" link opens, by the entry's label; any other label opens nothing. */
+export const NATIVE_ROUTES: Readonly<Record<string, string>> = { 设置: 'route_setting', 扫一扫: 'route_ScanQrcode' };
+
+/** What an entry's link makes it open. */
+export interface EntryAction {
+  funcType: CenterFuncType;
+  module: string;
+  moduleParams: Record<string, unknown>;
+}
+
+/**
+ * The action of a configured entry, from its link and label; the rules are tried in order and
+ * the first that applies decides. `nativeRoutes` names the route of each label a "native" link
+ * may carry. Partner addresses and "BindRelationship" take the session's values of this moment.
+ */
+export function deriveEntryAction(boxLink: string | null, boxTxt: string | null, nativeRoutes: Readonly<Record<string, string>> = NATIVE_ROUTES): EntryAction {
+  const link = boxLink ?? '';
+  // An outside link is known by its scheme, so a module whose query carries an address stays a module.
+  if (StringUtil.isNetFile(link)) return { funcType: CenterFuncType.HttpLink, module: partnerAddress(boxTxt) ?? BOX_LINK_MARKER, moduleParams: {} };
+  if (link.includes('?')) return { funcType: CenterFuncType.Web, module: link.substring(0, link.indexOf('?')), moduleParams: queryPairs(link) };
+  if (link === 'native') return { funcType: CenterFuncType.HolmRoute, module: nativeRoutes[boxTxt ?? ''] ?? '', moduleParams: {} };
+  if (link === 'BindRelationship') return { funcType: CenterFuncType.Web, module: link, moduleParams: { loginId: UserDataMgr.instance().patientInfo?.loginId ?? '' } };
+  return { funcType: CenterFuncType.Web, module: link, moduleParams: {} };
+}
+
+function partnerAddress(boxTxt: string | null): string | null {
+  const partner = PARTNERS[boxTxt ?? ''];
+  if (!partner) return null;
+  const base = Deployment.current().partner(partner.key);
+  if (base == null) {
+    Log.e(`no address of the partner page "${boxTxt}" is configured; the entry opens its own link`);
+    return null;
+  }
+  return partner.address(base);
+}
+
 /**
  * One menu entry of the personal centres and of the floating menu bubble, with the action
  * derived from its link when it was read.
@@ -154,43 +190,11 @@ export class PersonCenterListModel implements ServerFields {
     const fields = SERVER_FIELDS.readAt(map, where) as ServerFields;
     const entry = new PersonCenterListModel(null, null, '');
     for (const key of SERVER_KEYS) (entry as unknown as Record<string, unknown>)[key] = fields[key];
-    entry.deriveAction();
+    Object.assign(entry, deriveEntryAction(entry.boxLink, entry.boxTxt));
     const { section, description } = sectionAndDescription(entry.boxDesc);
     entry.section = section;
     entry.boxDesc = description;
     return entry;
-  }
-
-  /** The rules tried in order on the link; the first that applies decides. */
-  private deriveAction(): void {
-    const link = this.boxLink ?? '';
-    // An outside link is known by its scheme, so a module whose query carries an address stays a module.
-    if (StringUtil.isNetFile(link)) {
-      this.funcType = CenterFuncType.HttpLink;
-      this.module = this.partnerAddress() ?? BOX_LINK_MARKER;
-    } else if (link.includes('?')) {
-      this.module = link.substring(0, link.indexOf('?'));
-      this.moduleParams = queryPairs(link);
-    } else if (link === 'native') {
-      this.funcType = CenterFuncType.HolmRoute;
-      this.module = this.boxTxt === '设置' ? 'route_setting' : this.boxTxt === '扫一扫' ? 'route_ScanQrcode' : '';
-    } else if (link === 'BindRelationship') {
-      this.module = link;
-      this.moduleParams = { loginId: UserDataMgr.instance().patientInfo?.loginId ?? '' };
-    } else {
-      this.module = link;
-    }
-  }
-
-  private partnerAddress(): string | null {
-    const partner = PARTNERS[this.boxTxt ?? ''];
-    if (!partner) return null;
-    const base = Deployment.current().partner(partner.key);
-    if (base == null) {
-      Log.e(`no address of the partner page "${this.boxTxt}" is configured; the entry opens its own link`);
-      return null;
-    }
-    return partner.address(base);
   }
 
   /** The platform's nineteen keys with the current values; derived fields are not written. */

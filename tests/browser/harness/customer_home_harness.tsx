@@ -2,25 +2,18 @@
 // built yet), after the app's real start-up: the agreement accepted, a visitor unless a sign-in
 // is stored. "?mode=elder" shows the elder-mode menus instead. Web pages and the sign-in page are
 // the real ones; the page shows which tab the menus asked the shell for.
-import { SharedPreferencesUtil } from '../../../src/base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
-import { installViewToolkit } from '../../../src/framework/main_app';
 import { WidgetView } from '../../../src/platform/state_host';
-import { Deployment } from '../../../src/project/env/deployment';
-import { initSync } from '../../../src/project/init_sync';
 import { HomeImportantMenuWidget } from '../../../src/project/pages/home/view/home_important_menu_widget';
 import { HomeNormalMenuPage } from '../../../src/project/pages/home/view/home_normal_menu_page';
 import { OldHomeImportantMenuPage } from '../../../src/project/pages/home/view/old_home_important_menu_page';
 import { OldPeopleNormalMenView } from '../../../src/project/pages/home/view/old_people_normal_men_view';
 import { SeekMedicalAdviceGuide } from '../../../src/project/pages/home/view/seek_medical_advice_guide';
-import { WechatSdkUtil } from '../../../src/sdk_wrappers/wechat_util';
-import { ConfigCenterMgr } from '../../../src/work_standard/config/config_center_mgr';
 import { HomeTabEvent } from '../../../src/work_standard/event/home_tab_event';
 import { LoginModule } from '../../../src/work_standard/pages/login/login_module';
-import { H5WorkUtil } from '../../../src/work_standard/pages/webview/h5_work_mgr';
 import { CWEBModule } from '../../../src/project/pages/webview/webview_module';
-import { HotfixH5 } from '../../../src/work_standard/utils/hotfix_h5';
+import { agreedStart } from './agreed_start';
 import { testModule, type Harness } from './boot';
 
 const elder = new URLSearchParams(location.search).get('mode') === 'elder';
@@ -61,11 +54,5 @@ class MenusState extends BaseState<MenusPage> {
 export default {
   title: '首页菜单',
   modules: [testModule('route_main', () => new MenusPage(), true), new CWEBModule(), new LoginModule()],
-  prepare: async () => {
-    installViewToolkit();
-    await initSync(() => SharedPreferencesUtil.instance().setValue('appAgreement', true));
-    H5WorkUtil.instance().init();
-    await HotfixH5.hotfixH5init();
-    await WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, Deployment.current().projectPage('universalLink'));
-  },
+  prepare: agreedStart,
 } satisfies Harness;

@@ -5,7 +5,6 @@ import { Log } from '../../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
-import type { NetResponse } from '../../../net_lib/net/net_response';
 import { frameTicker } from '../../../platform/animation_controller';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
 import type { Route } from '../../../platform/navigator';
@@ -31,7 +30,7 @@ import { HotfixH5 } from '../../utils/hotfix_h5';
 import { AgreementDialog } from '../login/agreement_dialog';
 import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
 import { MaintainPage } from '../login/maintain_page';
-import { checkUnreadMessageStutes, checkUnreadServicesMessage, checkUnreadSystemMessage } from '../message/message_api';
+import { UnreadCounts } from '../message/unread_counts';
 import { BadgesNotiShowWidget, BadgesNotiType } from './badges_noti_show_widget';
 import { showBlockedUserAlert, showOldPeopleGuideHome, showOldPeopleGuidePersonCenter, showSdkConsent, type ShellDialog } from './main_dialogs';
 import { TabItem } from './tab_item';
@@ -67,12 +66,6 @@ export function tabBadge(chat: number, service: number, system: number, showSyst
   return badge;
 }
 
-/** An unread count from a reply's body: a missing one is none; null for a body that is no count. */
-function unreadCount(body: unknown): number | null {
-  if (body == null) return 0;
-  return typeof body === 'number' && Number.isInteger(body) ? body : null;
-}
-
 /** The main shell (route "route_main"): tab pages over a bottom bar. The customer shell extends it. */
 export class MainPage extends BasePage {
   createState(): MainState {
@@ -85,13 +78,10 @@ export class MainPage extends BasePage {
  * (`serverData`) and may pick the bar style; selection, visitor handling, events, the
  * start-up checks and the lifecycle handling are the same for all.
  */
-export class MainState extends MaintainPage(BaseState) implements AppLifecycleObserver {
+export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements AppLifecycleObserver {
   tabController: TabController | null = null;
   tabs: TabItem[] = [];
   currentIndex = 0;
-  chatUnreadCount = 0;
-  serviceUnreadCount = 0;
-  systemUnreadCount = 0;
   showSystemNotification = ConfigCenterMgr.instance().showSystemNotification();
   blackUserAlertShown = false;
   loadingShown = false;
@@ -133,7 +123,7 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
 
   /** The standard load hook: the three unread counts. */
   override serverData(): void {
-    this.requestUnreadCounts();
+    this.requestUnreadCounts(this.showSystemNotification);
   }
 
   /** The standard bar for "qmbr", the iOS-style one for every other app. */
@@ -196,7 +186,7 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
 
   eventRefreshCallback(event: RefreshTabbarEvent): void {
     Log.d('RefreshTabbarEvent ' + event.constructor.name);
-    if (this.refreshesUnreadCounts) this.requestUnreadCounts();
+    if (this.refreshesUnreadCounts) this.requestUnreadCounts(this.showSystemNotification);
   }
 
   /** The H5 package is installed: the spinner of the wait closes. */
@@ -217,7 +207,7 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
       void this.signInFromTab(index);
       return;
     }
-    if (this.refreshesUnreadCounts) this.requestUnreadCounts();
+    if (this.refreshesUnreadCounts) this.requestUnreadCounts(this.showSystemNotification);
     this.emit(new ViewWillAppearEvent(index, this.tabs[index].moduleName));
     this.setState(() => {
       this.currentIndex = index;
@@ -305,37 +295,6 @@ export class MainState extends MaintainPage(BaseState) implements AppLifecycleOb
   }
 
   // ---- unread counts ----------------------------------------------------------------------
-
-  /** The three unread requests, one after the other without waiting; only while signed in. */
-  requestUnreadCounts(): void {
-    if (!UserDataMgr.instance().login) return;
-    void this.checkUnreadChatMessageStutes();
-    void this.requestServiceUnRead();
-    if (this.showSystemNotification) void this.requestSystemUnRead();
-  }
-
-  async checkUnreadChatMessageStutes(): Promise<void> {
-    this.keepCount(await checkUnreadMessageStutes(), (n) => (this.chatUnreadCount = n));
-  }
-
-  async requestServiceUnRead(): Promise<void> {
-    this.keepCount(await checkUnreadServicesMessage(), (n) => (this.serviceUnreadCount = n));
-  }
-
-  async requestSystemUnRead(): Promise<void> {
-    this.keepCount(await checkUnreadSystemMessage(), (n) => (this.systemUnreadCount = n));
-  }
-
-  /** A reply after the shell has gone is dropped; a failed one shows its toast and keeps the count. */
-  private keepCount(reply: NetResponse, store: (n: number) => void): void {
-    if (!this.mounted || !reply.checkResult()) return;
-    const n = unreadCount(reply.getData());
-    if (n === null) {
-      Log.e('an unread count that is not a whole number; the count is kept');
-      return;
-    }
-    this.setState(() => store(n));
-  }
 
   // ---- start-up checks --------------------------------------------------------------------
 

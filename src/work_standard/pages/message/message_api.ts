@@ -1,3 +1,4 @@
+import { Log } from '../../../base_lib/utils/logger_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
@@ -40,6 +41,19 @@ export function deleteOneMessageChat(entry: Record<string, unknown>): Promise<Ne
 /** Unread conversation messages; "body" is their number. */
 export function checkUnreadMessageStutes(): Promise<NetResponse> {
   return post(CONSULT, 'findUserNotReadMsgCountForApp', [ownMpiId()]);
+}
+
+/**
+ * The count an unread check answered: null when the call failed (its toast shown) or the body
+ * is no whole number; a missing body is none.
+ */
+export function unreadCountOf(reply: NetResponse): number | null {
+  if (!reply.checkResult()) return null;
+  const body: unknown = reply.getData();
+  if (body == null) return 0;
+  if (typeof body === 'number' && Number.isInteger(body)) return body;
+  Log.e('an unread count that is not a whole number; the count is kept');
+  return null;
 }
 
 /** The newest page of service reminders. */

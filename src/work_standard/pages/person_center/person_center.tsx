@@ -6,10 +6,9 @@ import { BaseState } from '../../../framework/base_state';
 import { WidgetView } from '../../../platform/state_host';
 import { EventUtils } from '../../commom/event_utils';
 import { AppBar } from '../../common_views/app_bar';
-import { requestAppConfigEx } from '../../config/config_api';
+import { requestAppProps } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { ViewWillAppearEvent } from '../../event/event_view_will_appear';
-import { AppConfig } from '../../models/app_config';
 import { CenterFuncPosition, PersonCenterMenuList, type PersonCenterListModel } from '../../models/person_center_menu_model';
 import { PersonCenterModel } from '../../models/person_center_model';
 import { WebParam } from '../webview/webview_module';
@@ -72,18 +71,7 @@ export class PersonCenterPageState extends BaseState<PersonCenterPage> {
 
   /** The application properties; a failure is silent and keeps the value so far. */
   async getAppConfigParams(): Promise<void> {
-    const reply = await requestAppConfigEx(ConfigCenterMgr.instance().appKey);
-    if (!reply.checkResult(false)) return;
-    const data: unknown = reply.getData();
-    if (data == null) return;
-    let config: AppConfig;
-    try {
-      config = AppConfig.fromJson(data);
-    } catch (e) {
-      Log.e('the application record is not the expected record; kept what was loaded', { error: e });
-      return;
-    }
-    const props = config.appProps;
+    const props = await requestAppProps();
     if (props) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
   }
 

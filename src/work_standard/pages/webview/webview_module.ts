@@ -50,6 +50,14 @@ export class WebParam {
   }
 }
 
+/**
+ * The partner page's module for a partner link and a patient: both values are percent-encoded,
+ * so a link that has a query of its own arrives whole.
+ */
+export function thirdPartyWebUri(boxLink: string | null | undefined, mpiId: string | null | undefined): string {
+  return `ThirdPartyWeb?boxLink=${encodeURIComponent(boxLink ?? '')}&mpiId=${encodeURIComponent(mpiId ?? '')}`;
+}
+
 /** The web page's code, loaded with the first web page (the first screen carries none of it). */
 export const webviewPages = new LazyLoader(() => import('./webview_page'));
 

@@ -4,7 +4,7 @@ import { EventUtils } from '../../../../work_standard/commom/event_utils';
 import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../../../../work_standard/mgr/user_data_mgr';
 import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
-import { WebParam } from '../../../../work_standard/pages/webview/webview_module';
+import { thirdPartyWebUri, WebParam } from '../../../../work_standard/pages/webview/webview_module';
 
 /** The sign-in page's arguments when an entry needs a signed-in user. */
 export const MENU_SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true } as const;
@@ -30,9 +30,7 @@ export function menuWebArgs(boxLink: string, linkType: string | null): Record<st
   const path = MENU_KEYWORDS.get(boxLink) ?? '';
   if (path !== '') return new WebParam(path, null, { showAPPMainPage: true }).toMap();
   if (linkType === PARTNER_LINK_TYPE) {
-    // Both values are encoded, so a partner address with its own query arrives whole.
-    const mpiId = UserDataMgr.instance().mpiId;
-    return new WebParam(`ThirdPartyWeb?boxLink=${encodeURIComponent(boxLink)}&mpiId=${encodeURIComponent(mpiId)}`).toMap();
+    return new WebParam(thirdPartyWebUri(boxLink, UserDataMgr.instance().mpiId)).toMap();
   }
   return new WebParam(boxLink, null, { showAPPMainPage: true }).toMap();
 }
