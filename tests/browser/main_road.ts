@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect } from './dev_session';
 import { RESIDENT, switches, tab, toLastPicture } from './resident';
 
@@ -123,6 +123,17 @@ export async function tapUntil(action: () => Promise<void>, shown: Locator, betw
   }
 }
 
+/** Waits for `shown`; when it does not come, taps as `tapUntil` does. */
+export async function lookThenTap(action: () => Promise<void>, shown: Locator, between?: () => Promise<void>): Promise<void> {
+  try {
+    await expect(shown).toBeVisible({ timeout: SCREEN_WAIT });
+    return;
+  } catch {
+    await between?.();
+  }
+  await tapUntil(action, shown, between);
+}
+
 /** The stages of the road, in order. */
 export const STAGES = ['start', 'signIn', 'shell', 'menu', 'bill', 'pay', 'mine', 'card', 'settings', 'signOut'] as const;
 export type Stage = (typeof STAGES)[number];
@@ -147,9 +158,16 @@ export const masked = (token: string) => `****${token.slice(-4)}`;
  * signing in and signs in when the menu entry asks; otherwise the session runs with visitor
  * mode off and the sign-in page follows the welcome pictures.
  */
-export async function walkRoad(page: Page, request: APIRequestContext, options: { mode: RoadMode; hooks?: RoadHooks }): Promise<void> {
+export async function walkRoad(page: Page, request: APIRequestContext, options: { mode: RoadMode; hooks?: RoadHooks }): Promise<RoadCalls> {
   const { mode, hooks = {} } = options;
+  const calls: RoadCalls = {};
+  let current: Stage = 'start';
+  page.on('request', (r) => {
+    const name = platformCall(r);
+    if (name && !(calls[current] ??= []).includes(name)) calls[current]!.push(name);
+  });
   const stage = async (name: Stage, run: (retry: () => Promise<void>) => Promise<void>) => {
+    current = name;
     await hooks.before?.(name);
     await run(async () => hooks.retry?.(name));
   };
@@ -161,9 +179,19 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await toLastPicture(page);
-    // What follows the welcome pictures is the platform's call (its configuration props), so a
-    // failed start is tried again from the start.
-    await tapUntil(() => page.getByRole('img', { name: '欢迎页 3/3' }).click(), mode === 'visitor' ? tab(page, '首页') : signInHeading(page), retry, 1);
+    await page.getByRole('img', { name: '欢迎页 3/3' }).click();
+    if (mode === 'visitor') {
+      await expect(tab(page, '首页')).toBeVisible();
+      return;
+    }
+    // Visitor mode is the deployment's own setting until the platform's configuration says
+    // otherwise: a start whose configuration did not arrive in time opens the visitor's shell.
+    // The resident opens the app again.
+    await expect(signInHeading(page).or(tab(page, '首页'))).toBeVisible({ timeout: SCREEN_WAIT });
+    if (await signInHeading(page).isVisible()) return;
+    await retry();
+    await page.goto('/');
+    await expect(signInHeading(page)).toBeVisible({ timeout: SCREEN_WAIT });
   });
 
   const signInHere = async (shown: Locator, retry: () => Promise<void>) => {
@@ -187,7 +215,8 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
   const bill = webPage(page).getByText(/^已获取登录凭证/);
   await stage('menu', async (retry) => {
     const entry = homeTab(page).getByText('门诊缴费', { exact: true }).first();
-    await expect(entry).toBeVisible();
+    // A menu that could not load is asked for again when the home tab is shown again.
+    await lookThenTap(() => tab(page, '首页').click(), entry, retry);
     if (mode === 'visitor') {
       // The entry needs a signed-in user: the sign-in page comes first, then the bill.
       await entry.click();
@@ -233,17 +262,21 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
     await guide.getByRole('button', { name: '知道了' }).click();
     await expect(guide).toHaveCount(0);
     // Signed in by now, the visitor too: the tab opens at once.
-    await expect(mineTab(page).getByText('陈晓华，')).toBeVisible();
+    await expect(mineTab(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
     await expect(signInHeading(page)).toHaveCount(0);
   });
 
   await stage('card', async (retry) => {
     const card = mineTab(page).getByRole('button', { name: '电子健康卡' });
-    await tapUntil(async () => expect(card).toBeVisible(), card.getByText('陈晓华'), retry);
+    // A card that could not load leaves "申请健康卡", which asks for it again.
+    const apply = mineTab(page).getByRole('button', { name: '申请健康卡' });
+    await lookThenTap(() => apply.click(), card.getByText('陈晓华'), retry);
     await card.click();
     await expect(webPage(page).getByText('模块：ElecHealthCardInfo')).toBeVisible();
     await webPage(page).getByRole('button', { name: '关闭本页' }).click();
     await expect(page.locator(VIEW)).toHaveCount(0);
+    // Closed, the page loads again: the greeting names the resident.
+    await expect(mineTab(page).getByText('陈晓华，')).toBeVisible();
   });
 
   await stage('settings', async () => {
@@ -265,4 +298,20 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(mode === 'visitor' ? 1 : 0);
     expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":false}');
   });
+  return calls;
+}
+
+/** The distinct platform calls each stage made, in their first order. */
+export type RoadCalls = Partial<Record<Stage, string[]>>;
+
+/**
+ * A request's name as the platform's fault switch knows it ("serviceId.method", or method and
+ * path); null for pictures and for what is not the platform's.
+ */
+export function platformCall(r: Request): string | null {
+  const url = new URL(r.url());
+  if (!url.pathname.startsWith('/platform/') || url.pathname.startsWith('/platform/dev-inspect/')) return null;
+  if (r.resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)$/.test(url.pathname)) return null;
+  const service = r.headers()['x-service-id'];
+  return service ? `${service}.${r.headers()['x-service-method']}` : `${r.method()} ${url.pathname.slice('/platform/'.length)}`;
 }
