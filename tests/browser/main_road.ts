@@ -1,22 +1,30 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect } from './dev_session';
-import { RESIDENT, switches, tab, toLastPicture } from './resident';
+import { RESIDENT, switches, tab } from './resident';
+import { swipeLeft } from './touch';
 
 // The main road through the app's real entry, step by step, as a new user takes it: the
 // browser tests of the whole road and of the road with the platform failing walk these steps.
 
-/** Every toast that comes on screen, in order (read with `toastsSeen`). */
+/**
+ * Every toast that comes on screen, in order (read with `toastsSeen`), also across a restart
+ * of the app in the same tab. A toast shown while another is up replaces its text in place.
+ */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
+    const KEY = 'roadToastsSeen';
+    const seen: string[] = JSON.parse(sessionStorage.getItem(KEY) ?? '[]');
     (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
-    new MutationObserver((changes) => {
-      for (const c of changes)
-        for (const n of c.addedNodes) {
-          const main = n instanceof Element ? (n.matches('.adm-toast-main') ? n : n.querySelector('.adm-toast-main')) : null;
-          if (main) seen.push(main.textContent ?? '');
-        }
-    }).observe(document, { childList: true, subtree: true });
+    const shownText = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      for (const main of document.querySelectorAll('.adm-toast-main')) {
+        const text = main.textContent ?? '';
+        if (text === '' || shownText.get(main) === text) continue;
+        shownText.set(main, text);
+        seen.push(text);
+        sessionStorage.setItem(KEY, JSON.stringify(seen));
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
 
@@ -46,28 +54,7 @@ export const signInHeading = (page: Page) => page.getByRole('heading', { name: '
 export const VIEW = 'iframe.holm-native-webview';
 export const webPage = (page: Page) => page.frameLocator(VIEW);
 
-/** First start: the agreement dialog accepted, the three welcome pictures swiped and the last one tapped. */
-export async function firstStart(page: Page): Promise<void> {
-  await page.goto('/');
-  const dialog = page.getByRole('alertdialog', { name: '服务条款及隐私说明' });
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-  await toLastPicture(page);
-  await page.getByRole('img', { name: '欢迎页 3/3' }).click();
-}
-
 export const codeButton = (page: Page) => page.getByRole('button', { name: /获取验证码|重新获取/ });
-
-/** On the sign-in page: the number, a code asked for and typed in, the agreement ticked. */
-export async function fillSignIn(page: Page): Promise<void> {
-  await expect(signInHeading(page)).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await codeButton(page).click();
-  await expect(page.getByRole('button', { name: /s后重新获取/ })).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  const agree = page.getByRole('checkbox', { name: /同意/ });
-  if (!(await agree.isChecked())) await agree.click();
-}
 
 export const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 
@@ -134,6 +121,22 @@ export async function lookThenTap(action: () => Promise<void>, shown: Locator, b
   await tapUntil(action, shown, between);
 }
 
+/** From the first welcome picture to the last; a swipe the pictures did not follow is made again. */
+async function swipeToLastPicture(page: Page): Promise<void> {
+  for (const n of [2, 3]) {
+    const next = page.getByRole('img', { name: `欢迎页 ${n}/3` });
+    for (let tries = 1; ; tries++) {
+      await swipeLeft(page, page.getByRole('img', { name: `欢迎页 ${n - 1}/3` }), 270);
+      try {
+        await expect(next).toBeInViewport({ ratio: 0.9 });
+        break;
+      } catch (e) {
+        if (tries >= 3) throw e;
+      }
+    }
+  }
+}
+
 /** The stages of the road, in order. */
 export const STAGES = ['start', 'signIn', 'shell', 'menu', 'bill', 'pay', 'mine', 'card', 'settings', 'signOut'] as const;
 export type Stage = (typeof STAGES)[number];
@@ -178,7 +181,7 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
     const dialog = page.getByRole('alertdialog', { name: '服务条款及隐私说明' });
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toHaveCount(0);
-    await toLastPicture(page);
+    await swipeToLastPicture(page);
     await page.getByRole('img', { name: '欢迎页 3/3' }).click();
     if (mode === 'visitor') {
       await expect(tab(page, '首页')).toBeVisible();
@@ -245,7 +248,8 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
       await expect(page.getByText('支付失败')).toBeVisible();
       await panel.getByRole('combobox', { name: '微信结果' }).selectOption({ label: '成功' });
     }
-    await webPage(page).getByRole('button', { name: '立即支付' }).click();
+    // A payment tapped before WeChat is set up says so: the resident pays again.
+    await tapUntil(() => webPage(page).getByRole('button', { name: '立即支付' }).click(), webPage(page).getByText(BILL_PAID));
     await expect(state).toHaveText(BILL_PAID);
     await expect(panel.getByRole('list', { name: '调用记录' }).getByRole('listitem').first()).toHaveText('微信 pay wx20250302170311c4');
     await panel.getByRole('button', { name: '关闭模拟 SDK' }).click();
@@ -311,7 +315,49 @@ export type RoadCalls = Partial<Record<Stage, string[]>>;
 export function platformCall(r: Request): string | null {
   const url = new URL(r.url());
   if (!url.pathname.startsWith('/platform/') || url.pathname.startsWith('/platform/dev-inspect/')) return null;
-  if (r.resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)$/.test(url.pathname)) return null;
+  if (r.resourceType() === 'image' || url.pathname.startsWith('/platform/images/') || /\.(png|jpe?g|gif|webp|svg)$/.test(url.pathname)) return null;
   const service = r.headers()['x-service-id'];
   return service ? `${service}.${r.headers()['x-service-method']}` : `${r.method()} ${url.pathname.slice('/platform/'.length)}`;
 }
+
+/**
+ * The calls of the unbroken road (the road test checks that none is missing), each armed
+ * before the stage where it is first made, and what the screen says when it is refused (null:
+ * nothing, where the app's rule is to keep quiet about that call). A slow call says "响应超时"
+ * unless a newer load of the same data has taken its place by then, which depends on timing.
+ */
+export const ROAD_CALLS: { stage: Stage; call: string; refused: string | null }[] = [
+  { stage: 'start', call: 'GET api/timestamp', refused: '出现异常' },
+  { stage: 'start', call: 'POST logon/client', refused: '出现异常' },
+  { stage: 'start', call: 'vt.unLoginSevice.getParams', refused: '出现异常' },
+  { stage: 'start', call: 'vt.unLoginSevice.getAppProps', refused: null },
+  { stage: 'start', call: 'vt.unLoginSevice.getAllClientConfigs', refused: null },
+  { stage: 'start', call: 'GET appnews/micro/getOrganConfig', refused: null },
+  { stage: 'start', call: 'vt.appConfigService.queryConfig', refused: '出现异常' },
+  { stage: 'start', call: 'vt.appConfigService.queryAppDeatil', refused: '出现异常' },
+  { stage: 'signIn', call: 'vt.appLoginService.sendVCodeForPatientAppLoginWithOrgan', refused: '出现异常' },
+  { stage: 'signIn', call: 'vt.unLoginSevice.loginPatientApp', refused: '出现异常' },
+  { stage: 'signIn', call: 'GET currentConfig', refused: '出现异常' },
+  { stage: 'signIn', call: 'vt.unLoginSevice.findScratchablesUnLogin', refused: null },
+  { stage: 'signIn', call: 'basic.userBlackListService.isAllBlackByCurrentUser', refused: null },
+  { stage: 'shell', call: 'vt.versionControlEx.checkVersionByAppKey', refused: '出现异常' },
+  { stage: 'shell', call: 'consult.consultMessageService.findUserNotReadMsgCountForApp', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.sessionMember.getUnReadForApp', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.sessionMember.getUnReadSysNoticeForApp', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.unLoginSevice.findBannerForWXHealth', refused: '出现异常' },
+  { stage: 'shell', call: 'micro.thirdOrganService.getMicroOrganByTamselOrgID', refused: '出现异常' },
+  { stage: 'shell', call: 'infra.wholesomeService.findPatientsAndCards', refused: '出现异常' },
+  { stage: 'shell', call: 'treatmentguide.guideService.queueInitForHomePage', refused: null },
+  { stage: 'shell', call: 'vt.unLoginSevice.getHomePageMap', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.unLoginSevice.findScratchablesUnLogin', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.homePageService.findHomePageDoctors', refused: '出现异常' },
+  { stage: 'shell', call: 'micro.thirdArticleService.findTamselArticles', refused: '出现异常' },
+  { stage: 'shell', call: 'treatmentguide.queryNodeService.queryUnDoNodes', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.unLoginSevice.searchOrganDetails', refused: '出现异常' },
+  { stage: 'shell', call: 'vt.organConfigService.getOrganConfig', refused: '出现异常' },
+  { stage: 'shell', call: 'opbase.versionControlService.findPatchVersionByAppKey', refused: '出现异常' },
+  { stage: 'menu', call: 'GET currentConfig', refused: '出现异常' },
+  { stage: 'mine', call: 'vt.patientService.getPatientInfoDS', refused: '出现异常' },
+  { stage: 'mine', call: 'vt.scratchableService.findModleForPersonalPage', refused: '出现异常' },
+  { stage: 'mine', call: 'infra.wholesomeService.findPatientsAndCards', refused: '出现异常' },
+];
