@@ -29,6 +29,7 @@ import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { UserInfo } from '../../models/user_info';
 import { UserInfoExt } from '../../models/user_ext_info';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { WorkStandard } from '../../work_standard';
 import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleAuthLogin, requestAppleLogin, wxChatLogin } from './login_api';
 import { WechatResp } from './model/wechat_resp';
 import { MaintainPage } from './maintain_page';
@@ -187,7 +188,9 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   }
 
   private async load(): Promise<void> {
-    // Not set up (no agreement yet) or not answering: WeChat counts as not installed.
+    // WeChat is asked once its start (after the app's first frame) has been made; not set up
+    // (no agreement yet) or not answering, it counts as not installed.
+    await WorkStandard.sdksStarted();
     this.weChatInstalled = await WechatSdkUtil.instance()
       .isInstalled()
       .catch(() => false);
@@ -297,15 +300,18 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     });
   }
 
+  /** Whether the agreement box is ticked; when not, says so and nothing may be sent. */
+  private agreementGiven(): boolean {
+    if (!this.agreementChecked) this.showAgreementHint();
+    return this.agreementChecked;
+  }
+
   /**
    * The login button. A tap while a sign-in is still on its way does nothing: two sign-ins
    * would open the next page twice.
    */
   async onClickLogin(): Promise<void> {
-    if (!this.agreementChecked) {
-      this.showAgreementHint();
-      return;
-    }
+    if (!this.agreementGiven()) return;
     if (this.signingIn) return;
     closeKeyboard();
     this.signingIn = true;
@@ -516,10 +522,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
    * sends nothing; taps while one sign-in is on its way do nothing.
    */
   async onTapApple(): Promise<void> {
-    if (!this.agreementChecked) {
-      this.showAgreementHint();
-      return;
-    }
+    if (!this.agreementGiven()) return;
     if (this.appleSigningIn) return;
     this.setState(() => (this.appleSigningIn = true));
     try {
@@ -586,10 +589,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   /** The WeChat icon: asks WeChat for an authorisation under a fresh state; the answer comes to `_listenAuth`. */
   onTapWeChat(): void {
-    if (!this.agreementChecked) {
-      this.showAgreementHint();
-      return;
-    }
+    if (!this.agreementGiven()) return;
     // The SDK may have been set up after this page was made.
     this.authSubscription ??= this.listenForAuth();
     this.authState = freshAuthState();
