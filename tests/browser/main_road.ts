@@ -326,7 +326,7 @@ export function platformCall(r: Request): string | null {
  * nothing, where the app's rule is to keep quiet about that call). A slow call says "响应超时"
  * unless a newer load of the same data has taken its place by then, which depends on timing.
  */
-export const ROAD_CALLS: { stage: Stage; call: string; refused: string | null }[] = [
+export const ROAD_CALLS: { stage: Stage; call: string; refused: string | null; times?: number }[] = [
   { stage: 'start', call: 'GET api/timestamp', refused: '出现异常' },
   { stage: 'start', call: 'POST logon/client', refused: '出现异常' },
   { stage: 'start', call: 'vt.unLoginSevice.getParams', refused: '出现异常' },
@@ -338,7 +338,8 @@ export const ROAD_CALLS: { stage: Stage; call: string; refused: string | null }[
   { stage: 'signIn', call: 'vt.appLoginService.sendVCodeForPatientAppLoginWithOrgan', refused: '出现异常' },
   { stage: 'signIn', call: 'vt.unLoginSevice.loginPatientApp', refused: '出现异常' },
   { stage: 'signIn', call: 'GET currentConfig', refused: '出现异常' },
-  { stage: 'signIn', call: 'vt.unLoginSevice.findScratchablesUnLogin', refused: null },
+  // The floating bubble's menu and the home's important menu, asked for at once after the sign-in.
+  { stage: 'signIn', call: 'vt.unLoginSevice.findScratchablesUnLogin', refused: '出现异常', times: 2 },
   { stage: 'signIn', call: 'basic.userBlackListService.isAllBlackByCurrentUser', refused: null },
   { stage: 'shell', call: 'vt.versionControlEx.checkVersionByAppKey', refused: '出现异常' },
   { stage: 'shell', call: 'consult.consultMessageService.findUserNotReadMsgCountForApp', refused: '出现异常' },
@@ -349,7 +350,6 @@ export const ROAD_CALLS: { stage: Stage; call: string; refused: string | null }[
   { stage: 'shell', call: 'infra.wholesomeService.findPatientsAndCards', refused: '出现异常' },
   { stage: 'shell', call: 'treatmentguide.guideService.queueInitForHomePage', refused: null },
   { stage: 'shell', call: 'vt.unLoginSevice.getHomePageMap', refused: '出现异常' },
-  { stage: 'shell', call: 'vt.unLoginSevice.findScratchablesUnLogin', refused: '出现异常' },
   { stage: 'shell', call: 'vt.homePageService.findHomePageDoctors', refused: '出现异常' },
   { stage: 'shell', call: 'micro.thirdArticleService.findTamselArticles', refused: '出现异常' },
   { stage: 'shell', call: 'treatmentguide.queryNodeService.queryUnDoNodes', refused: '出现异常' },

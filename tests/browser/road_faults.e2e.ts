@@ -23,10 +23,10 @@ for (const kind of ['refuse', 'slow'] as const) {
       await recordToasts(page);
       await walkRoad(page, request, {
         mode: 'normal',
-        hooks: { before: async (stage) => void (stage === row.stage && (await fault(request, { call: row.call, fault: kind }))) },
+        hooks: { before: async (stage) => void (stage === row.stage && (await fault(request, { call: row.call, fault: kind, times: row.times ?? 1 }))) },
       });
-      // The fault was met, once.
-      expect(await faultHits(request)).toEqual([`${row.call} ${kind}`]);
+      // The fault was met, as often as it was armed.
+      expect(await faultHits(request)).toEqual(Array(row.times ?? 1).fill(`${row.call} ${kind}`));
       const toasts = await toastsSeen(page);
       if (kind === 'slow') expect(toasts.filter((t) => !SAID_ON_FAILURE.includes(t))).toEqual([]);
       else if (row.refused) expect(toasts).toContain(row.refused);
