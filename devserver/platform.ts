@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { applyFault, takeFault } from './faults.ts';
 import { handleRemoteCall, listServices, sendJson } from './rpc.ts';
 import { findRoute, listRoutes } from './routes.ts';
 import { answerRedirect } from './services/redirects.ts';
@@ -39,6 +40,7 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const path = url.pathname.slice(PLATFORM_PREFIX.length);
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      if (await applyFault(takeFault(req, path), req, res)) return;
       if (req.method === 'GET' && path === '') return sendJson(res, 200, platformIndex());
       if (answerRedirect(req, res, path)) return;
       if (req.method === 'POST' && (path.endsWith('.jsonRequest') || path === 'logon/currentUrtNew/gateway')) return handleRemoteCall(req, res);

@@ -15,6 +15,14 @@ const AUTH_STATE = 'auth';
  * client: `isInstalled` fails, `loginListen` answers null, the requests do nothing.
  * Payment results are posted as `EventWechatPay`, never handed back to the caller.
  */
+/** Asked before its start: the app starts the SDK only after the start-up configuration, so a moment later it may answer. */
+export class SdkNotStartedError extends Error {
+  constructor(sdk: string) {
+    super(`The ${sdk} SDK has not started yet`);
+    this.name = 'SdkNotStartedError';
+  }
+}
+
 export class WechatSdkUtil {
   private static _instance: WechatSdkUtil | null = null;
   /** Builds the SDK client; tests and a native shell may hand in another. */
@@ -25,6 +33,8 @@ export class WechatSdkUtil {
   /** The last payment request; its `extMap` travels with every later result until the next payment. */
   payInfo: WechatPayInfo | null = null;
   private paySubscription: StreamSubscription | null = null;
+  /** Whether `init` ran: the SDK starts once the start-up configuration is in. */
+  private started = false;
 
   static instance(): WechatSdkUtil {
     return (WechatSdkUtil._instance ??= new WechatSdkUtil());
@@ -40,6 +50,7 @@ export class WechatSdkUtil {
    * registration is logged too; the caller's start-up goes on either way.
    */
   async init(appId: string | null | undefined, universalLink: string): Promise<void> {
+    this.started = true;
     if (appId == null || appId === '') {
       Log.e('微信key为空，请检查');
       return;
@@ -64,7 +75,7 @@ export class WechatSdkUtil {
 
   /** Whether WeChat is installed; fails while the SDK is not set up. */
   isInstalled(): Promise<boolean> {
-    if (!this.client) return Promise.reject(new Error('The WeChat SDK is not set up'));
+    if (!this.client) return Promise.reject(this.started ? new Error('The WeChat SDK is not set up') : new SdkNotStartedError('WeChat'));
     return this.client.isInstalled();
   }
 

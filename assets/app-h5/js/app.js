@@ -219,6 +219,34 @@
         post('api_closeWindow', '{}');
       });
     },
+    // The outpatient bill: the page asks for the session as it opens, and pays through the
+    // Lumo channel once it has one.
+    paymentSearch: function () {
+      document.title = '门诊缴费';
+      var order = 'MZ202503020017';
+      var session = line('bill-session', '正在获取登录凭证');
+      line('bill', '门诊处方费 36.50元 · 陈晓华');
+      var state = line('bill-state', '待支付');
+      var pay = button('立即支付', function () {
+        state.textContent = '正在支付';
+        var payInfo = { appId: 'wx81b0c94e2fa7d615', partnerId: '1900000109', prepayId: 'wx20250302170311c4', packageValue: 'Sign=WXPay', nonceStr: 'n0nce17', timeStamp: '1740906191', sign: '9A0B8C7D6E5F40312A3B4C5D6E7F8091', extData: JSON.stringify({ orderId: order }) };
+        post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: payInfo }));
+      });
+      pay.disabled = true;
+      window.RequireToken = function (data) {
+        var token = data && data.token;
+        session.textContent = token ? '已获取登录凭证 ' + masked(token) : '未获取登录凭证';
+        pay.disabled = !token;
+      };
+      window.onLumoAppOrderPayCallBack = function (data) {
+        var ext = (data && data.extData) || {};
+        state.textContent = data && data.success ? '支付成功 订单：' + ext.orderId : '支付未完成';
+      };
+      button('关闭本页', function () {
+        post('api_closeWindow', '{}');
+      });
+      post('api_token', '{}');
+    },
     // The phone's devices: the position, pictures, a new portrait and a video consultation.
     device: function () {
       document.title = '设备';

@@ -200,10 +200,21 @@ describe('the card', () => {
     ['no patient entry', () => reply([])],
     ['a reply that cannot be read', () => reply([{ patient: OWN, haveCardTypes: null }])],
     ['a failed call', () => reply(null, 500, '服务异常')],
-  ])('%s: "申请健康卡" does nothing while no patient is loaded', async (_what, cards) => {
+  ])('%s: "申请健康卡" opens nothing while no patient is loaded; it asks for the cards again', async (_what, cards) => {
     server.cards = cards;
     await open();
     await tap(screen.getByRole('button', { name: '申请健康卡' }));
+    expect(opened).toEqual([]);
+    expect(calls('findPatientsAndCards')).toBe(2);
+  });
+
+  it('after a failed card load, a tap on "申请健康卡" with the platform back shows the card', async () => {
+    server.cards = () => reply(null, 500, '出现异常');
+    await open();
+    expect(screen.queryByRole('img', { name: '健康卡二维码' })).toBeNull();
+    server.cards = () => reply([patientEntry(OWN)]);
+    await tap(screen.getByRole('button', { name: '申请健康卡' }));
+    expect(screen.getByRole('img', { name: '健康卡二维码' })).toBeTruthy();
     expect(opened).toEqual([]);
   });
 

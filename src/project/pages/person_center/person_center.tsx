@@ -220,11 +220,16 @@ export class _PersonCenterCVState extends UnreadCounts(BaseState)<PersonCenterCV
     void this.openThenReload('userInfoDetail', {});
   }
 
-  /** The card opens its details; without a card, the application (once a patient is loaded). */
+  /**
+   * The card opens its details; without a card, the application. While no patient is loaded
+   * (the load failed, or is still on its way) the tap asks for the cards again, so a platform
+   * that was away does not leave the card empty until the page is built anew.
+   */
   onTapCard(): void {
     const mpiId = this.cardPatient?.mpiId ?? null;
     if (this.showCard) void this.openThenReload('ElecHealthCardInfo', { mpiId });
     else if (this.cardPatient) void this.openThenReload('ApplyElecHealthCard', { mpiId });
+    else void this.requestPersonHealthCardMessage();
   }
 
   onTapMenu(item: PersonCenterListModel): void {

@@ -10,6 +10,7 @@ import type { State, StatefulWidget } from '../../../../platform/widget';
 import { newProcess } from '../../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, reply, settle, testNavigator } from '../../../../../tests/fixtures/page_harness';
 import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
+import { ViewWillAppearEvent } from '../../../../work_standard/event/event_view_will_appear';
 import { HomeTabEvent } from '../../../../work_standard/event/home_tab_event';
 import { HomeImportantMenuWidget, type _HomeImportantMenuState } from '../view/home_important_menu_widget';
 import { HomeNormalMenuPage, type _HomeNormalMenuState } from '../view/home_normal_menu_page';
@@ -174,5 +175,40 @@ describe('the elder menus', () => {
     expect(oldImportantMenuHeight(7, 390)).toBeCloseTo((3 * 5 * 350) / 12);
     expect(oldTileGridHeight(5, 350)).toBeCloseTo(300);
     expect(oldTileGridHeight(0, 350)).toBe(0);
+  });
+});
+
+describe('a menu whose load failed', () => {
+  const TEMPLATE = { homepageKey: entries(7), homepageCategory: [category('科室菜单', entries(5, 30))] };
+  const MENUS: [string, string, () => StatefulWidget, unknown, (s: any) => number][] = [
+    ['the important menu', 'findScratchablesUnLogin', () => new HomeImportantMenuWidget(), entries(6), (s: _HomeImportantMenuState) => s.menuList.length],
+    ['the category menu', 'getHomePageMap', () => new HomeNormalMenuPage(), [category('常用', entries(3))], (s: _HomeNormalMenuState) => s.menuList.length],
+    ['the elder important menu', 'getTempPageScratchable', () => new OldHomeImportantMenuPage(), TEMPLATE, (s: _OldHomeImportantMenuState) => s.menuList.length],
+    ['the elder tiles', 'getTempPageScratchable', () => new OldPeopleNormalMenView(), TEMPLATE, (s: _OldPeopleNormalMenViewState) => s.menuList.length],
+  ];
+
+  it.each(MENUS)('%s loads again when the home tab is shown, and only then', async (_, method, widget, body, count) => {
+    let calls = 0;
+    let up = false;
+    answers[method] = () => (calls++, up ? reply(body) : reply(null, 500, '出现异常'));
+    const state = mount<State<any>>(widget());
+    await settle();
+    expect([calls, count(state)]).toEqual([1, 0]);
+    // Another tab appearing asks nothing; the platform is back once the home tab shows again.
+    EventBusMgr.instance().emit(new ViewWillAppearEvent(3, 'route_PersonCenterCV'));
+    await flushEvents();
+    await settle();
+    expect(calls).toBe(1);
+    up = true;
+    EventBusMgr.instance().emit(new ViewWillAppearEvent(0, 'route_home'));
+    await flushEvents();
+    await settle();
+    expect(calls).toBe(2);
+    expect(count(state)).toBeGreaterThan(0);
+    // Loaded, the menu is not asked again.
+    EventBusMgr.instance().emit(new ViewWillAppearEvent(0, 'route_home'));
+    await flushEvents();
+    await settle();
+    expect(calls).toBe(2);
   });
 });

@@ -6,6 +6,7 @@ import { HomeTabEvent } from '../../../../work_standard/event/home_tab_event';
 import { getMenuCenter } from '../../../../work_standard/pages/home/home_api';
 import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
 import { importantCells, importantName, readMenuEntries, screenWidth } from '../menu/menu_layout';
+import { MenuLoad } from '../menu/menu_load';
 import { tapMenuItemMeod } from '../menu/menu_tap';
 import '../home_cv.css';
 
@@ -25,15 +26,19 @@ export class _HomeImportantMenuState extends BaseState<HomeImportantMenuWidget> 
   rightList: MenuItemModel[] = [];
   bottomList: MenuItemModel[] = [];
 
+  private readonly menuLoad = new MenuLoad(this, () => this.requestMenu());
+
   override serverData(): void {
-    void this.requestMenu();
+    this.menuLoad.start();
   }
 
-  async requestMenu(): Promise<void> {
+  /** Whether the platform answered; an unreadable reply counts as an answer and changes nothing. */
+  async requestMenu(): Promise<boolean> {
     const reply = await getMenuCenter();
-    if (!this.mounted || !reply.checkResult()) return;
+    if (!this.mounted) return true;
+    if (!reply.checkResult()) return false;
     const list = readMenuEntries(reply.getData());
-    if (list === null) return;
+    if (list === null) return true;
     if (list.length > 0) this.menuList = list;
     const cells = importantCells(this.menuList);
     this.setState(() => {
@@ -41,6 +46,7 @@ export class _HomeImportantMenuState extends BaseState<HomeImportantMenuWidget> 
       this.rightList = cells.right;
       this.bottomList = cells.lower;
     });
+    return true;
   }
 
   tapMenuItemMeod(item: MenuItemModel): Promise<void> {

@@ -5,6 +5,7 @@ import { LazyImage } from '../../../../work_standard/common_views/lazy_image';
 import { getMenuPageMap } from '../../../../work_standard/pages/home/home_api';
 import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
 import { normalMenuEntries, normalMenuHeight, readMenuCategories, screenWidth } from '../menu/menu_layout';
+import { MenuLoad } from '../menu/menu_load';
 import { tapMenuItemMeod } from '../menu/menu_tap';
 import '../home_cv.css';
 
@@ -18,16 +19,21 @@ export class HomeNormalMenuPage extends StatefulWidget {
 export class _HomeNormalMenuState extends BaseState<HomeNormalMenuPage> {
   menuList: MenuItemModel[] = [];
 
+  private readonly menuLoad = new MenuLoad(this, () => this.requestMenu());
+
   override serverData(): void {
-    void this.requestMenu();
+    this.menuLoad.start();
   }
 
-  async requestMenu(): Promise<void> {
+  /** Whether the platform answered; an unreadable reply counts as an answer and changes nothing. */
+  async requestMenu(): Promise<boolean> {
     const reply = await getMenuPageMap();
-    if (!this.mounted || !reply.checkResult()) return;
+    if (!this.mounted) return true;
+    if (!reply.checkResult()) return false;
     const categories = readMenuCategories(reply.getData());
-    if (categories === null) return;
+    if (categories === null) return true;
     this.setState(() => this.menuList.push(...normalMenuEntries(categories)));
+    return true;
   }
 
   tapMenuItemMeod(item: MenuItemModel): Promise<void> {

@@ -7,6 +7,7 @@ import { getAgeMenuPageMap } from '../../../../work_standard/pages/home/home_api
 import type { MenuCategroyModel } from '../../../../work_standard/pages/main/menu_categroy';
 import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
 import { oldTileGridHeight, readElderTemplate, screenWidth } from '../menu/menu_layout';
+import { MenuLoad } from '../menu/menu_load';
 import { tapMenuItemMeod } from '../menu/menu_tap';
 import '../home_cv.css';
 
@@ -30,16 +31,21 @@ export class OldPeopleNormalMenView extends StatefulWidget {
 export class _OldPeopleNormalMenViewState extends BaseState<OldPeopleNormalMenView> {
   menuList: MenuCategroyModel[] = [];
 
+  private readonly menuLoad = new MenuLoad(this, () => this.requestMenu());
+
   override serverData(): void {
-    void this.requestMenu();
+    this.menuLoad.start();
   }
 
-  async requestMenu(): Promise<void> {
+  /** Whether the platform answered; an unreadable reply counts as an answer and changes nothing. */
+  async requestMenu(): Promise<boolean> {
     const reply = await getAgeMenuPageMap();
-    if (!this.mounted || !reply.checkResult()) return;
+    if (!this.mounted) return true;
+    if (!reply.checkResult()) return false;
     const template = readElderTemplate(reply.getData());
-    if (!template) return;
+    if (!template) return true;
     this.setState(() => (this.menuList = template.categories ?? []));
+    return true;
   }
 
   tapMenuItemMeod(item: MenuItemModel): Promise<void> {

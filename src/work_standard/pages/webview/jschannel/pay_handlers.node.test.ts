@@ -11,6 +11,7 @@ import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { ConfigCenterMgr } from '../../../config/config_center_mgr';
 import { EventWebviewJsInterface } from '../../../event/event_webview_jsinterface';
 import { H5WorkUtil } from '../h5_work_mgr';
+import { PAY_SDK_UNAVAILABLE } from './pay_js_interface';
 
 const WX_APP = 'wx81b0c94e2fa7d615';
 /** A WeChat request in the platform's lower-case form, and the request WeChat is sent for it. */
@@ -256,6 +257,8 @@ describe('pages that may not pay, and pages that are gone', () => {
 
   it('a WeChat SDK that is not set up ends the payment without a message', async () => {
     WechatSdkUtil.resetForTest();
+    // Started without a key: it never comes up.
+    await WechatSdkUtil.instance().init(null, '');
     const reported = vi.spyOn(ErrorReporter, 'report');
     const page = await local();
     await page.post('appOrderPay', JSON.stringify({ payType: '41', response: LOWER }));
@@ -264,5 +267,18 @@ describe('pages that may not pay, and pages that are gone', () => {
     expect(toasts).toEqual([]);
     expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toEqual([]);
     expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('a payment before the WeChat SDK has started says to pay again later; once started, the next one pays', async () => {
+    WechatSdkUtil.resetForTest();
+    const page = await local();
+    await page.post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: CAMEL }));
+    await settled();
+    expect(toasts).toEqual([PAY_SDK_UNAVAILABLE]);
+    expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toEqual([]);
+    await WechatSdkUtil.instance().init(WX_APP, 'https://links.example.cn/qmbrapp/');
+    await page.post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: CAMEL }));
+    await settled();
+    expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toHaveLength(1);
   });
 });

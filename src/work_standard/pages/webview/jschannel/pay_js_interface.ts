@@ -3,12 +3,14 @@ import { Log } from '../../../../base_lib/utils/logger_util';
 import { Toast } from '../../../../base_lib/utils/toast_util';
 import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
 import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
-import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
+import { SdkNotStartedError, WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { isObject, JSInterface, MessageError, objectOf, textOf } from '../base/channel_interface';
 import type { PaySdk } from '../webview_state_base';
 
 export const WECHAT_MISSING = '请安装微信后再进行支付';
 export const ALIPAY_MISSING = '请安装支付宝后再进行支付';
+/** The SDK has not started yet (it starts once the start-up configuration is in): the resident pays again a moment later. */
+export const PAY_SDK_UNAVAILABLE = '支付暂不可用，请稍后再试';
 
 /** The mark of a payment of the payment platform Lumo; the container answers such a page with the result. */
 export const LUMO_MARK = 'payLumo';
@@ -48,6 +50,9 @@ export abstract class PayJsInterface extends JSInterface {
       answer = await installed();
     } catch (e) {
       Log.e(`jsinterface ${this.methodName}: ${app} cannot be asked`, { error: e });
+      // The page hears nothing of a payment that never started; one that may start a moment
+      // later is worth saying. (Without a configured key the SDK never starts: nothing to say.)
+      if (e instanceof SdkNotStartedError) void Toast.show(PAY_SDK_UNAVAILABLE);
       return false;
     }
     if (!answer) void Toast.show(missing);
