@@ -72,14 +72,40 @@ export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): P
   return Buffer.concat(chunks);
 }
 
-/** The JSON body of a switch request (an empty body reads as {}); when it is not JSON, answers 400 and gives undefined. */
-export async function readSwitch(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+/** A JSON body (an empty body reads as {}); when it is not JSON, answers 400 with `notJson` and gives undefined. */
+async function readJsonBody(req: IncomingMessage, res: ServerResponse, notJson: string, limit?: number): Promise<unknown> {
   try {
-    return JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
+    return JSON.parse((await readBody(req, limit)).toString('utf8') || '{}');
   } catch {
-    sendJson(res, 400, fail(400, 'the switch must be JSON'));
+    sendJson(res, 400, fail(400, notJson));
     return undefined;
   }
+}
+
+/** The JSON body of a switch request (an empty body reads as {}); when it is not JSON, answers 400 and gives undefined. */
+export function readSwitch(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+  return readJsonBody(req, res, 'the switch must be JSON', 4096);
+}
+
+/**
+ * The JSON object of a request that sets several switches, checked by `switchError` (which
+ * names the first thing wrong, or gives null). Anything else is answered with 400 and gives
+ * undefined.
+ */
+export async function readSwitches(
+  req: IncomingMessage,
+  res: ServerResponse,
+  switchError: (body: Record<string, unknown>) => string | null,
+  limit?: number,
+): Promise<Record<string, unknown> | undefined> {
+  const body = await readJsonBody(req, res, 'the switches must be JSON', limit);
+  if (body === undefined) return undefined;
+  const error = body && typeof body === 'object' && !Array.isArray(body) ? switchError(body as Record<string, unknown>) : 'the switches must be a JSON object';
+  if (error) {
+    sendJson(res, 400, fail(400, error));
+    return undefined;
+  }
+  return body as Record<string, unknown>;
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes } from '../src/platform/channel_file_system';
+import { portraitCropOptions } from '../src/work_standard/pages/webview/base/device_js_interface';
 import { imagePickerMethods, multiImagePickerMethods, SELECTION_LIMIT_TEXT, type PickerHostDeps } from './image_picker_methods';
 import type { EncodeOptions } from './image_codec';
 import { imageCropperMethods, type CropperHostDeps } from './image_cropper_methods';
@@ -102,17 +103,8 @@ describe('image cropper stand-in', () => {
     return { host, shown, written, encoded };
   }
 
-  const ARGS = {
-    sourcePath: '/cache/image_picker_1.jpg',
-    maxWidth: 512,
-    maxHeight: 512,
-    aspectRatioPresets: ['square', '3x2', 'original', '4x3', '16x9'],
-    cropStyle: 'circle',
-    compressFormat: 'jpg',
-    compressQuality: 75,
-    androidUiSettings: { toolbarTitle: '裁剪', toolbarColor: 0xff000000, toolbarWidgetColor: 0xffffffff, initAspectRatio: 'original', lockAspectRatio: true },
-    iosUiSettings: { minimumAspectRatio: 0.5, doneButtonTitle: '确定', cancelButtonTitle: '取消' },
-  };
+  /** The portrait crop the app asks for. */
+  const ARGS = portraitCropOptions('/cache/image_picker_1.jpg');
 
   it('shows the circular frame with the presets in order and writes the kept part, bounded, as JPEG', async () => {
     const { host, shown, written, encoded } = cropper({ x: 100, y: 0, width: 600, height: 600 });

@@ -13,7 +13,7 @@ export function chromiumPath() {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
-/** The switches the benchmarks start headless Chromium with. */
+/** The switches the benchmarks and the browser tests start headless Chromium with. */
 export function chromiumArgs() {
   const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');

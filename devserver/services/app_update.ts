@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { zipSync } from 'fflate';
 import { PerDevSession } from '../dev_session.ts';
-import { fail, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
+import { fail, ok, platformOrigin, readSwitches, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 
 // The app version check and the Android package it offers.
@@ -146,18 +146,8 @@ registerRoute(
   'POST',
   'dev-inspect/app-update',
   async (req, res) => {
-    let body: unknown;
-    try {
-      body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-    } catch {
-      sendJson(res, 400, fail(400, 'the switches must be JSON'));
-      return;
-    }
-    const error = body && typeof body === 'object' && !Array.isArray(body) ? switchError(body as Record<string, unknown>) : 'the switches must be a JSON object';
-    if (error) {
-      sendJson(res, 400, fail(400, error));
-      return;
-    }
+    const body = await readSwitches(req, res, switchError, 4096);
+    if (!body) return;
     const s = switches.of(req.headers);
     Object.assign(s, body);
     sendJson(res, 200, ok({ ...s }));

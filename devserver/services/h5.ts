@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { zipSync } from 'fflate';
 import { PerDevSession } from '../dev_session.ts';
-import { callContext, fail, ok, platformOrigin, readBody, registerService, sendJson } from '../rpc.ts';
+import { callContext, fail, ok, platformOrigin, readSwitch, registerService, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 import { floatMenuIcon, floatMenuSwitches } from './float_menu.ts';
 import { requireSession } from './session.ts';
@@ -103,13 +103,8 @@ registerRoute(
   'POST',
   'dev-inspect/h5-patch',
   async (req, res) => {
-    let body: unknown;
-    try {
-      body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-    } catch {
-      sendJson(res, 400, fail(400, 'the switch must be JSON'));
-      return;
-    }
+    const body = await readSwitch(req, res);
+    if (body === undefined) return;
     const c = (body ?? {}) as Partial<Record<'offer' | 'updateStrategy' | 'md5', unknown>>;
     const valid =
       typeof body === 'object' &&

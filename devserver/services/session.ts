@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { PerDevSession } from '../dev_session.ts';
-import { callContext, fail, HttpReplyError, ok, readBody, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
+import { callContext, fail, HttpReplyError, ok, readSwitches, registerService, sendJson, type CallContext, type Reply } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 
 /** A demo resident as the platform describes the account (the keys of the app's account record). */
@@ -402,18 +402,8 @@ const describeSwitches = (s: PlatformSwitches) => ({
 });
 registerRoute('GET', 'dev-inspect/platform-switches', (req, res) => sendJson(res, 200, ok(describeSwitches(switches.of(req.headers)))));
 registerRoute('POST', 'dev-inspect/platform-switches', async (req, res) => {
-  let body: unknown;
-  try {
-    body = JSON.parse((await readBody(req)).toString('utf8') || '{}');
-  } catch {
-    sendJson(res, 400, fail(400, 'the switches must be JSON'));
-    return;
-  }
-  const error = body && typeof body === 'object' && !Array.isArray(body) ? switchError(body as Record<string, unknown>) : 'the switches must be a JSON object';
-  if (error) {
-    sendJson(res, 400, fail(400, error));
-    return;
-  }
+  const body = await readSwitches(req, res, switchError);
+  if (!body) return;
   const change = body as Partial<Pick<PlatformSwitches, 'maintenance' | 'blocked' | 'patientGuideModel' | 'configProps'>> & { resetBindings?: boolean };
   const s = switches.of(req.headers);
   if (change.maintenance !== undefined) s.maintenance = change.maintenance;

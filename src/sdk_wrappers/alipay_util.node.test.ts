@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusMgr, flushEvents, type Subscription } from '../base_lib/utils/event_bus_mgr';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushEvents } from '../base_lib/utils/event_bus_mgr';
 import { Log } from '../base_lib/utils/logger_util';
-import { Toast } from '../base_lib/utils/toast_util';
 import { ALIPAY_CHANNEL, ALIPAY_PAY_RESULT_CHANNEL } from '../plugins/alipay/alipay_sdk';
 import { URL_LAUNCHER_CHANNEL } from '../plugins/url_launcher/url_launcher';
 import { FakeHost } from '../../tests/fixtures/fake_host';
+import { watchSdkWrapper } from '../../tests/fixtures/sdk_watch';
 import { ALIPAY_SCHEME_PREFIX, AlipaySdkUtil } from './alipay_util';
 import { EventAliPay } from './event/event_alipay';
 
 const ORDER = 'app_id=2021000117600000&biz_content=%7B%22out_trade_no%22%3A%22880301%22%7D&sign=c2lnbg%3D%3D';
 
 let host: FakeHost;
-let toasts: string[];
-let events: EventAliPay[];
-let subscription: Subscription;
+const { toasts, events } = watchSdkWrapper(EventAliPay, () => AlipaySdkUtil.resetForTest());
 
 function result(value: unknown) {
   return host.callApp(ALIPAY_PAY_RESULT_CHANNEL, 'onEvent', value);
@@ -26,25 +24,11 @@ function started(): AlipaySdkUtil {
 }
 
 beforeEach(() => {
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  toasts = [];
-  Toast.setPresenter((m) => void toasts.push(m));
-  events = [];
-  subscription = EventBusMgr.instance().regist(EventAliPay, (e) => events.push(e));
   host = FakeHost.install()
     .on(ALIPAY_CHANNEL, 'isInstalled', () => true)
     .on(ALIPAY_CHANNEL, 'pay', () => true)
     .on(ALIPAY_PAY_RESULT_CHANNEL, 'listen', () => null)
     .on(URL_LAUNCHER_CHANNEL, 'launch', () => true);
-  AlipaySdkUtil.resetForTest();
-});
-
-afterEach(() => {
-  subscription.cancel();
-  AlipaySdkUtil.resetForTest();
-  Toast.setPresenter(null);
-  vi.restoreAllMocks();
 });
 
 describe('AlipaySdkUtil', () => {

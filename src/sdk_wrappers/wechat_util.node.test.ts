@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusMgr, flushEvents, type Subscription } from '../base_lib/utils/event_bus_mgr';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushEvents } from '../base_lib/utils/event_bus_mgr';
 import { Log } from '../base_lib/utils/logger_util';
-import { Toast } from '../base_lib/utils/toast_util';
 import { setChannelBinding } from '../platform/method_channel';
 import { WECHAT_AUTH_RESPONSE_CHANNEL, WECHAT_CHANNEL, WECHAT_PAY_RESPONSE_CHANNEL, type WechatAuthResponse } from '../plugins/wechat/wechat_sdk';
 import { FakeHost } from '../../tests/fixtures/fake_host';
+import { watchSdkWrapper } from '../../tests/fixtures/sdk_watch';
 import { EventWechatPay } from './event/event_wechat_pay';
 import { WechatPayInfo } from './wechat_pay_info';
 import { WechatSdkUtil } from './wechat_util';
@@ -13,9 +13,7 @@ const LINK = 'https://links.example.cn/qmbrapp/';
 const ORDER = { appid: 'wx81b0c94e2fa7d615', partnerid: '1900000109', prepayid: 'wx20250302164011', package: 'Sign=WXPay', noncestr: 'n0nce', timestamp: '1740904811', sign: 'S1GN', extData: '{"orderId":"88"}' };
 
 let host: FakeHost;
-let toasts: string[];
-let events: EventWechatPay[];
-let subscription: Subscription;
+const { toasts, events } = watchSdkWrapper(EventWechatPay, () => WechatSdkUtil.resetForTest());
 
 function payResponse(response: unknown) {
   return host.callApp(WECHAT_PAY_RESPONSE_CHANNEL, 'onEvent', response);
@@ -34,12 +32,6 @@ function order(extMap: Record<string, unknown> | null = null): WechatPayInfo {
 }
 
 beforeEach(() => {
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  toasts = [];
-  Toast.setPresenter((m) => void toasts.push(m));
-  events = [];
-  subscription = EventBusMgr.instance().regist(EventWechatPay, (e) => events.push(e));
   host = FakeHost.install()
     .on(WECHAT_CHANNEL, 'register', () => true)
     .on(WECHAT_CHANNEL, 'isInstalled', () => true)
@@ -48,14 +40,6 @@ beforeEach(() => {
     .on(WECHAT_CHANNEL, 'launchMiniProgram', () => true)
     .on(WECHAT_PAY_RESPONSE_CHANNEL, 'listen', () => null)
     .on(WECHAT_AUTH_RESPONSE_CHANNEL, 'listen', () => null);
-  WechatSdkUtil.resetForTest();
-});
-
-afterEach(() => {
-  subscription.cancel();
-  WechatSdkUtil.resetForTest();
-  Toast.setPresenter(null);
-  vi.restoreAllMocks();
 });
 
 describe('WechatSdkUtil without a key', () => {

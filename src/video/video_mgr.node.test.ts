@@ -12,7 +12,8 @@ import { FakeHost } from '../../tests/fixtures/fake_host';
 import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree } from './event/video_event';
 import { FakeSocket } from '../../tests/fixtures/fake_signal_socket';
 import { WebSocketMgr } from './socket/web_socket_mgr';
-import { ALREADY_IN_CALL, CALL_FAILED, CAMERA_REFUSED, MICROPHONE_REFUSED, REG_TOPICS, reconnectDelay, VideoMgr, type EnterRoomArgs } from './video_mgr';
+import { ALREADY_IN_CALL, CALL_FAILED, CAMERA_REFUSED, MICROPHONE_REFUSED, reconnectDelay, VideoMgr, type EnterRoomArgs } from './video_mgr';
+import { REG_TOPICS } from './video_topics';
 
 const ME = 'patient_100001';
 const URL_ = 'ws://localhost/platform/signal';

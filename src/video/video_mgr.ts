@@ -10,25 +10,7 @@ import { SocketData } from './socket/socket_data';
 import { WebSocketMgr, type SocketCallbacks } from './socket/web_socket_mgr';
 import { callPermissionsGranted } from './video_permission';
 import { roomNumber } from './video_room';
-
-/** The topics the app subscribes to when it registers. */
-export const REG_TOPICS = [
-  'CONFERENCE_INVITE',
-  'CONFERENCE_CANCEL',
-  'CONFERENCE_REJECT',
-  'CONFERENCE_ACCEPT',
-  'missedCalls',
-  'invite',
-  'cancel',
-  'reject',
-  'CONFERENCE_CALL',
-  'CONFERENCE_JOINBACK',
-  'TX_RTC_START_INVOKE',
-  'TX_RTC_START_INVOKE_NET',
-  'TX_RTC_SHUTDOWN',
-  'TX_RTC_SHUTDOWN_NET',
-  'TX_RTC_REFUSE',
-] as const;
+import { REG_TOPICS } from './video_topics';
 
 export { CAMERA_REFUSED, MICROPHONE_REFUSED } from './video_permission';
 export const ALREADY_IN_CALL = '当前正在视频中';

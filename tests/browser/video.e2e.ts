@@ -1,26 +1,10 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { DEMO_RTC_APP_ID, demoUserSig } from '../../devserver/services/video';
+import { REG_TOPICS } from '../../src/video/video_topics';
 import { VIEW } from './bridge_session';
 import { host, openHarness, pictureWidth, RESIDENT, rtc, viewSource } from './video_fixture';
 
 const DOCTOR = 'doctor_580362';
-const REG_TOPICS = [
-  'CONFERENCE_INVITE',
-  'CONFERENCE_CANCEL',
-  'CONFERENCE_REJECT',
-  'CONFERENCE_ACCEPT',
-  'missedCalls',
-  'invite',
-  'cancel',
-  'reject',
-  'CONFERENCE_CALL',
-  'CONFERENCE_JOINBACK',
-  'TX_RTC_START_INVOKE',
-  'TX_RTC_START_INVOKE_NET',
-  'TX_RTC_SHUTDOWN',
-  'TX_RTC_SHUTDOWN_NET',
-  'TX_RTC_REFUSE',
-];
 
 /** The page on top (covered pages stay in the document, hidden). */
 const shown = (page: Page) => page.locator('.holm-page-route:not([aria-hidden])').last();
@@ -54,7 +38,7 @@ test.describe('with camera and microphone granted', () => {
     await expect.poll(async () => signal.count('REG')).toBe(1);
     const [reg] = (await signal.frames()).filter((f) => f.topic === 'REG');
     expect(reg.endPoint).toEqual({ userId: RESIDENT, roleId: 'patient', appType: 2, appVersion: '1.0.0', isInVideo: 0, client: '3' });
-    expect(reg.topics).toEqual(REG_TOPICS);
+    expect(reg.topics).toEqual([...REG_TOPICS]);
 
     // Dropped while the platform refuses connections for a while: the app keeps trying, backing off, until it is let in.
     await signal.command('refuse-connections', { ms: 1500 });

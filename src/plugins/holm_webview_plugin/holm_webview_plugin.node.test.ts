@@ -171,30 +171,38 @@ describe('WebviewScaffold', () => {
     expect((host.callsOf(WEBVIEW_CHANNEL, 'launch')[0] as { url: string }).url).toBe('https://a.example/');
   });
 
-  it('three layout changes 100 ms apart give one resize, 250 ms after the last, with the last rectangle', () => {
+  // After the first layout (bottom 843, which launches), each later bottom edge comes with the
+  // time that passes before the next one.
+  it.each<[string, [number, number][], number]>([
+    [
+      'three layout changes 100 ms apart give one resize, 250 ms after the last, with the last rectangle',
+      [
+        [600, 100],
+        [500, 100],
+        [400, 0],
+      ],
+      344,
+    ],
+    [
+      'going back to an earlier rectangle before the timer fires still resizes, to that rectangle',
+      [
+        [500, 100],
+        [843, 0],
+      ],
+      787,
+    ],
+  ])('%s', (_label, changes, height) => {
     vi.useFakeTimers();
     const s = scaffold();
     s.onRectChanged(rect(0, 56, 390, 843));
-    s.onRectChanged(rect(0, 56, 390, 600));
-    vi.advanceTimersByTime(100);
-    s.onRectChanged(rect(0, 56, 390, 500));
-    vi.advanceTimersByTime(100);
-    s.onRectChanged(rect(0, 56, 390, 400));
+    for (const [bottom, wait] of changes) {
+      s.onRectChanged(rect(0, 56, 390, bottom));
+      vi.advanceTimersByTime(wait);
+    }
     vi.advanceTimersByTime(249);
     expect(host.callsOf(WEBVIEW_CHANNEL, 'resize')).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(host.callsOf(WEBVIEW_CHANNEL, 'resize')).toEqual([{ rect: { left: 0, top: 56, width: 390, height: 344 } }]);
-  });
-
-  it('going back to an earlier rectangle before the timer fires still resizes, to that rectangle', () => {
-    vi.useFakeTimers();
-    const s = scaffold();
-    s.onRectChanged(rect(0, 56, 390, 843));
-    s.onRectChanged(rect(0, 56, 390, 500));
-    vi.advanceTimersByTime(100);
-    s.onRectChanged(rect(0, 56, 390, 843));
-    vi.advanceTimersByTime(250);
-    expect(host.callsOf(WEBVIEW_CHANNEL, 'resize')).toEqual([{ rect: { left: 0, top: 56, width: 390, height: 787 } }]);
+    expect(host.callsOf(WEBVIEW_CHANNEL, 'resize')).toEqual([{ rect: { left: 0, top: 56, width: 390, height } }]);
   });
 
   it('at its end cancels the pending resize, closes the view and lets the client go', () => {

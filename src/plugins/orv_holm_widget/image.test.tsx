@@ -1,10 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle } from '../../../tests/fixtures/memory_asset_bundle';
+import { newProcess } from '../../../tests/fixtures/new_process';
 import { AssetManager } from '../../base_lib/utils/asset_mgr';
-import { CredentialStore, MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
+import { MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
 import { Log } from '../../base_lib/utils/logger_util';
-import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
+import { MemoryPreferenceBackend } from '../../base_lib/utils/shared_preferences_util';
 import { PlatformHosts } from '../../net_lib/net/platform_hosts';
 import { setRootBundle } from '../../platform/asset_bundle';
 import { NavigatorState, PageRoute } from '../../platform/navigator';
@@ -74,11 +75,7 @@ const settle = () => act(async () => {
 });
 
 beforeEach(async () => {
-  SharedPreferencesUtil.resetForTest(() => new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => new MemoryCredentialBackend());
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
+  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
   AssetManager.resetForTest();
   PlatformHosts.setAddressProvider(() => [OWN]);
   ImageCache.resetForTest();

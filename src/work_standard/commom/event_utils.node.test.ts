@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CredentialStore, MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
+import { MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
 import { DeviceUtil, type DeviceInfoSource } from '../../base_lib/utils/device_util';
 import { ErrorReporter } from '../../base_lib/utils/error_reporter';
 import { Log } from '../../base_lib/utils/logger_util';
@@ -17,6 +17,7 @@ import { UserInfo } from '../models/user_info';
 import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
 import { EventTokenInvalid } from '../event/event_token_invalid';
 import { EventUtils, QUEUE_LIMIT, UPLOAD_PERIOD_MS, type EventRecord } from './event_utils';
+import { newProcess } from '../../../tests/fixtures/new_process';
 
 const device: DeviceInfoSource = {
   androidInfo: async () => ({ manufacturer: 'Acme', model: 'P1', version: '14', deviceId: 'dev-a1' }),
@@ -66,11 +67,7 @@ beforeEach(async () => {
   uploads.length = 0;
   nextStatus = [];
   hold = null;
-  SharedPreferencesUtil.resetForTest(() => new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => new MemoryCredentialBackend());
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
+  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
   DeviceUtil.resetForTest();
   DeviceUtil.sourceFactory = () => device;
   EventUtils.resetForTest();

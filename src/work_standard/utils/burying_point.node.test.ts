@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CredentialStore, MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
+import { MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
 import { DeviceUtil } from '../../base_lib/utils/device_util';
 import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
-import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
+import { MemoryPreferenceBackend } from '../../base_lib/utils/shared_preferences_util';
 import { GlobalMgr } from '../../framework/global_mgr';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/navigator';
 import { EventUtils, type EventRecord } from '../commom/event_utils';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { ViewWillAppearEvent } from '../event/event_view_will_appear';
-import { UserDataMgr } from '../mgr/user_data_mgr';
 import { BuryPointExposure } from './burying_point';
+import { newProcess } from '../../../tests/fixtures/new_process';
 
 const ORIGIN = 'http://localhost:5173';
 const PRIVACY = `${ORIGIN}/platform/vitrel-web/corvale_privacy.html`;
@@ -19,11 +19,7 @@ let nav: NavigatorState;
 let clock = 0;
 
 beforeEach(async () => {
-  SharedPreferencesUtil.resetForTest(() => new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => new MemoryCredentialBackend());
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
+  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
   ConfigCenterMgr.instance().initConfig({ base_server_url: `${ORIGIN}/platform/`, privacy_url: PRIVACY, agreement_url: `${ORIGIN}/platform/vitrel-web/corvale_SoftwareAgreement.html` });
   DeviceUtil.resetForTest();
   DeviceUtil.sourceFactory = () => ({

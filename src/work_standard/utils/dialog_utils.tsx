@@ -1,10 +1,23 @@
 import { argbToCss } from '../../base_lib/utils/color_util';
 import { HolmFramework } from '../../framework/holm_framework';
-import { DialogCard, showDialogRoute, type DialogAction, type DialogClose } from '../../base_lib/utils/dialog_card';
+import { DialogCard, showDialogRoute, type DialogAction, type DialogButton, type DialogCardProps, type DialogClose } from '../../base_lib/utils/dialog_card';
 import type { BuildContext } from '../../platform/widget';
 import './dialog_utils.css';
 
 export type { DialogAction, DialogClose };
+
+interface ActionButton extends Omit<DialogButton, 'onPress'> {
+  action?: DialogAction | null;
+}
+
+/** The alert card whose buttons only run their actions, each handed this dialog's close. */
+function showActionCard(context: BuildContext, card: Pick<DialogCardProps, 'title' | 'message'>, buttons: ActionButton[], barrierDismissible: boolean): void {
+  showDialogRoute(
+    context,
+    (close) => <DialogCard {...card} buttons={buttons.map(({ action, ...b }) => ({ ...b, onPress: () => action?.(close) }))} />,
+    { barrierDismissible },
+  );
+}
 
 export class DialogUtilsEx {
   /**
@@ -21,19 +34,14 @@ export class DialogUtilsEx {
     leftAction?: DialogAction | null,
     rightAction?: DialogAction | null,
   ): void {
-    showDialogRoute(
+    showActionCard(
       context,
-      (close) => (
-        <DialogCard
-          title={title}
-          message={message}
-          buttons={[
-            { text: '我知道了', color: '#000000', onPress: () => leftAction?.(close) },
-            { text: '立即前往', onPress: () => rightAction?.(close) },
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
+      { title, message },
+      [
+        { text: '我知道了', color: '#000000', action: leftAction },
+        { text: '立即前往', action: rightAction },
+      ],
+      false,
     );
   }
 }
@@ -81,18 +89,14 @@ export class DialogUtils {
     leftAction?: DialogAction | null,
     rightAction?: DialogAction | null,
   ): void {
-    showDialogRoute(
+    showActionCard(
       context,
-      (close) => (
-        <DialogCard
-          message="该手机号码没有注册过，请先注册"
-          buttons={[
-            { text: '取消', onPress: () => leftAction?.(close) },
-            { text: '注册', onPress: () => rightAction?.(close) },
-          ]}
-        />
-      ),
-      { barrierDismissible: true },
+      { message: '该手机号码没有注册过，请先注册' },
+      [
+        { text: '取消', action: leftAction },
+        { text: '注册', action: rightAction },
+      ],
+      true,
     );
   }
 }

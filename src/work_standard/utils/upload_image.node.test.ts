@@ -2,10 +2,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../../tests/fixtures/node_file_system';
+import { newProcess } from '../../../tests/fixtures/new_process';
 import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
-import { CredentialStore, MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
+import { MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
 import { Log } from '../../base_lib/utils/logger_util';
-import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
+import { MemoryPreferenceBackend } from '../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../base_lib/utils/toast_util';
 import { NetUtils } from '../../net_lib/net/net';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
@@ -68,13 +69,8 @@ async function signIn(patient: Record<string, unknown> | null = { mpiId: 'MPI1',
 beforeEach(async () => {
   received.length = 0;
   replies = [];
-  SharedPreferencesUtil.resetForTest(() => new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.instance().init();
-  CredentialStore.resetForTest(() => new MemoryCredentialBackend());
-  ConfigCenterMgr.resetForTest();
-  UserDataMgr.resetForTest();
+  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
   NetUtils.resetForTest();
-  OrvNetUtils.resetForTest();
   ConfigCenterMgr.instance().initConfig({ base_server_url: base });
   NetUtils.instance().init(base);
   await OrvNetUtils.instance().init();

@@ -1,22 +1,17 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DialogCardProps } from '../../../base_lib/utils/dialog_card';
-import { MemoryCredentialBackend } from '../../../base_lib/utils/credential_store';
-import { EventBusMgr, flushEvents, type Subscription } from '../../../base_lib/utils/event_bus_mgr';
-import { Log } from '../../../base_lib/utils/logger_util';
-import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
-import { Toast } from '../../../base_lib/utils/toast_util';
+import { EventBusMgr, flushEvents } from '../../../base_lib/utils/event_bus_mgr';
+import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { NetResponse } from '../../../net_lib/net/net_response';
 import { NetError, NetErrorType } from '../../../net_lib/net/net_error';
-import { DialogRoute, NavigatorState } from '../../../platform/navigator';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
+import { DialogRoute } from '../../../platform/navigator';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
-import { newProcess } from '../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
+import { signInStage } from '../../../../tests/fixtures/sign_in_stage';
 import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
-import { EventLogin } from '../../event/event_login';
 import { PembLoginEvent } from '../../event/pemb_login_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { COUNTDOWN_SECONDS, GREY, Login, SIGN_IN_REPLY_BROKEN, type LoginState } from './login';
@@ -30,29 +25,7 @@ const ROUTES = ['route_login', 'route_main', 'route_user_improve', 'route_web'];
 const patientWith = (fields: Record<string, unknown>) => ({ id: 100001, userId: 'patient_100001', properties: { patient: { mpiId: 'MPI2b81d04c6e93', patientName: '陈晓华', ...fields } } });
 const signedIn = (account: unknown, extra: Record<string, unknown> = {}) => reply({ accessToken: 'tok-1f9a', body: account, ...extra });
 
-let toasts: string[];
-let logins: EventLogin[];
-let subscription: Subscription;
-
-beforeEach(async () => {
-  NavigatorState.transitionMs = 0;
-  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
-  ConfigCenterMgr.instance().initConfig({ app_key: 'qmbr', agreement_url: 'https://corvale.example/agreement', privacy_url: 'https://corvale.example/privacy' });
-  UserDataMgr.instance().clinetId = 20417;
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation(async (m) => void toasts.push(String(m)));
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  logins = [];
-  subscription = EventBusMgr.instance().regist(EventLogin, (e) => logins.push(e));
-});
-
-afterEach(() => {
-  subscription.cancel();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  AppLifecycle.resetForTest();
-});
+const { toasts, logins } = signInStage({ app_key: 'qmbr', agreement_url: 'https://corvale.example/agreement', privacy_url: 'https://corvale.example/privacy' });
 
 function open(params?: Record<string, unknown>, answers: Parameters<typeof fakeRemoteCalls>[0] = {}) {
   const remote = fakeRemoteCalls(answers);

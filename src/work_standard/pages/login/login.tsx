@@ -297,15 +297,18 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     });
   }
 
+  /** Whether the agreement box is ticked; when not, says so and nothing may be sent. */
+  private agreementGiven(): boolean {
+    if (!this.agreementChecked) this.showAgreementHint();
+    return this.agreementChecked;
+  }
+
   /**
    * The login button. A tap while a sign-in is still on its way does nothing: two sign-ins
    * would open the next page twice.
    */
   async onClickLogin(): Promise<void> {
-    if (!this.agreementChecked) {
-      this.showAgreementHint();
-      return;
-    }
+    if (!this.agreementGiven()) return;
     if (this.signingIn) return;
     closeKeyboard();
     this.signingIn = true;
@@ -516,10 +519,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
    * sends nothing; taps while one sign-in is on its way do nothing.
    */
   async onTapApple(): Promise<void> {
-    if (!this.agreementChecked) {
-      this.showAgreementHint();
-      return;
-    }
+    if (!this.agreementGiven()) return;
     if (this.appleSigningIn) return;
     this.setState(() => (this.appleSigningIn = true));
     try {
@@ -586,10 +586,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   /** The WeChat icon: asks WeChat for an authorisation under a fresh state; the answer comes to `_listenAuth`. */
   onTapWeChat(): void {
-    if (!this.agreementChecked) {
-      this.showAgreementHint();
-      return;
-    }
+    if (!this.agreementGiven()) return;
     // The SDK may have been set up after this page was made.
     this.authSubscription ??= this.listenForAuth();
     this.authState = freshAuthState();

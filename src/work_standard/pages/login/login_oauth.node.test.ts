@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCredentialBackend } from '../../../base_lib/utils/credential_store';
-import { EventBusMgr, flushEvents, type Subscription } from '../../../base_lib/utils/event_bus_mgr';
-import { Log } from '../../../base_lib/utils/logger_util';
-import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
-import { Toast } from '../../../base_lib/utils/toast_util';
+import { flushEvents } from '../../../base_lib/utils/event_bus_mgr';
+import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { NetError, NetErrorType } from '../../../net_lib/net/net_error';
 import { NetResponse } from '../../../net_lib/net/net_response';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { PlatformException } from '../../../platform/method_channel';
-import { NavigatorState } from '../../../platform/navigator';
 import { Platform } from '../../../platform/platform';
 import { WECHAT_AUTH_RESPONSE_CHANNEL, WECHAT_CHANNEL } from '../../../plugins/wechat/wechat_sdk';
 import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
-import { newProcess } from '../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
+import { signInStage } from '../../../../tests/fixtures/sign_in_stage';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
-import { EventLogin } from '../../event/event_login';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { APPLE_SIGN_IN_FAILED, Login, SIGN_IN_REPLY_BROKEN, type LoginState } from './login';
 import { WxUserInfo } from './model/wechat_resp';
@@ -44,29 +38,11 @@ const account = (patient: Record<string, unknown> | null) => ({ id: 100902, user
 const WITH_ID = { idcard: '330106********1236' };
 const signedIn = (acc: unknown) => ({ code: 1, accessToken: 'tok-oauth', body: acc, userExt: { isNewUser: false } });
 
-let toasts: string[];
-let logins: EventLogin[];
-let subscription: Subscription;
+const { toasts, logins } = signInStage({ wx_appid: WX_APPID });
 let host: FakeHost;
 
-beforeEach(async () => {
-  NavigatorState.transitionMs = 0;
-  await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
-  ConfigCenterMgr.instance().initConfig({ wx_appid: WX_APPID });
-  UserDataMgr.instance().clinetId = 20417;
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation(async (m) => void toasts.push(String(m)));
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  logins = [];
-  subscription = EventBusMgr.instance().regist(EventLogin, (e) => logins.push(e));
+beforeEach(() => {
   host = FakeHost.install();
-});
-
-afterEach(() => {
-  subscription.cancel();
-  vi.restoreAllMocks();
-  AppLifecycle.resetForTest();
 });
 
 /**

@@ -1,13 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeHost, openWebPage, type OpenedPage } from '../../../../tests/fixtures/bridge_page';
+import { bridgeHost, openWebPage, watchBridge, type OpenedPage } from '../../../../tests/fixtures/bridge_page';
 import type { FakeHost } from '../../../../tests/fixtures/fake_host';
 import { fakeRemoteCalls, reply } from '../../../../tests/fixtures/page_harness';
 import { ErrorReporter } from '../../../base_lib/utils/error_reporter';
 import { EventBusMgr } from '../../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
-import { Toast } from '../../../base_lib/utils/toast_util';
 import { WEBVIEW_CHANNEL } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import { ALIPAY_CHANNEL, ALIPAY_PAY_RESULT_CHANNEL } from '../../../plugins/alipay/alipay_sdk';
 import { WECHAT_CHANNEL, WECHAT_PAY_RESPONSE_CHANNEL } from '../../../plugins/wechat/wechat_sdk';
@@ -72,23 +71,17 @@ const DEVICE_CHANNELS = ['api_getLocation', 'chooseAppLocalImages', 'api_startVi
 const PAY_CHANNELS = ['appOrderPay', 'appLumoOrderPay', 'api_lumoPay'];
 
 let host: FakeHost;
-let toasts: string[];
+const { toasts } = watchBridge();
 
 beforeEach(async () => {
   host = await bridgeHost();
   ConfigCenterMgr.instance().initConfig({ base_server_url: 'https://platform.corvale.example/api/', base_wx_url: 'https://platform.corvale.example/api/' });
-  toasts = [];
-  Toast.setPresenter((m) => toasts.push(m));
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'd').mockImplementation(() => undefined);
   vi.spyOn(H5WorkUtil.instance(), 'getTokenCfg').mockResolvedValue('var corvaleConfig = "{}";');
 });
 
 afterEach(() => {
-  Toast.setPresenter(null);
   WechatSdkUtil.resetForTest();
   AlipaySdkUtil.resetForTest();
-  vi.restoreAllMocks();
 });
 
 const localModule = () => openWebPage(host, { module: 'files' });

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { bridgeHost, openWebPage, type OpenedPage } from '../../../../../tests/fixtures/bridge_page';
+import { bridgeHost, openWebPage, watchBridge, type OpenedPage } from '../../../../../tests/fixtures/bridge_page';
 import type { FakeHost } from '../../../../../tests/fixtures/fake_host';
 import { MemoryFileSystem } from '../../../../../tests/fixtures/memory_file_system';
 import { fakeRemoteCalls, reply, settle } from '../../../../../tests/fixtures/page_harness';
 import { ErrorReporter } from '../../../../base_lib/utils/error_reporter';
-import { Log } from '../../../../base_lib/utils/logger_util';
-import { Toast } from '../../../../base_lib/utils/toast_util';
 import { HolmFramework, defaultTheme } from '../../../../framework/holm_framework';
 import { NetResponse } from '../../../../net_lib/net/net_response';
 import { bytesToBase64 } from '../../../../platform/channel_file_system';
@@ -30,8 +28,7 @@ const CROPPED = '/cache/image_cropper_1.jpg';
 
 let host: FakeHost;
 let files: MemoryFileSystem;
-let toasts: string[];
-let errors: string[];
+const { toasts, errors } = watchBridge();
 /** Titles of the permission dialogs shown. */
 let dialogs: string[];
 /** The host's answers; each test changes what it needs. */
@@ -76,22 +73,13 @@ beforeEach(async () => {
     })
     .on(MULTI_IMAGE_PICKER_CHANNEL, 'requestOriginal', ({ identifier }: { identifier: string }) => (device.assets as { identifier: string; data: string }[]).find((a) => a.identifier === identifier)?.data)
     .on(IMAGE_CROPPER_CHANNEL, 'cropImage', () => device.cropped);
-  toasts = [];
-  Toast.setPresenter((m) => toasts.push(m));
-  errors = [];
-  vi.spyOn(Log, 'e').mockImplementation((m) => void errors.push(String(m)));
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'd').mockImplementation(() => undefined);
   dialogs = [];
   vi.spyOn(DialogUtilsEx, 'showAlertDialog').mockImplementation((_context, title) => void dialogs.push(title));
 });
 
 afterEach(() => {
-  Toast.setPresenter(null);
-  setFileSystem(null);
   Platform.current = 'android';
   VideoMgr.resetForTest();
-  vi.restoreAllMocks();
 });
 
 const local = () => openWebPage(host, { module: 'device' });

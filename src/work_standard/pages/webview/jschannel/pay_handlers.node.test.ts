@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeHost, openWebPage, type OpenedPage } from '../../../../../tests/fixtures/bridge_page';
+import { bridgeHost, openWebPage, watchBridge, type OpenedPage } from '../../../../../tests/fixtures/bridge_page';
 import type { FakeHost } from '../../../../../tests/fixtures/fake_host';
 import { EventBusMgr, flushEvents } from '../../../../base_lib/utils/event_bus_mgr';
 import { ErrorReporter } from '../../../../base_lib/utils/error_reporter';
-import { Log } from '../../../../base_lib/utils/logger_util';
-import { Toast } from '../../../../base_lib/utils/toast_util';
 import { ALIPAY_CHANNEL, ALIPAY_PAY_RESULT_CHANNEL } from '../../../../plugins/alipay/alipay_sdk';
 import { URL_LAUNCHER_CHANNEL } from '../../../../plugins/url_launcher/url_launcher';
 import { WECHAT_CHANNEL, WECHAT_PAY_RESPONSE_CHANNEL } from '../../../../plugins/wechat/wechat_sdk';
@@ -28,7 +26,7 @@ const NOTE = '他说"好"</script>\u2028\');alert(1);//${x}';
 const EXT = JSON.stringify({ orderId: 'L116', note: NOTE });
 
 let host: FakeHost;
-let toasts: string[];
+const { toasts } = watchBridge();
 let installed: { wechat: boolean; alipay: boolean };
 
 beforeEach(async () => {
@@ -44,11 +42,6 @@ beforeEach(async () => {
     .on(ALIPAY_PAY_RESULT_CHANNEL, 'listen', () => null)
     .on(URL_LAUNCHER_CHANNEL, 'launch', () => true);
   ConfigCenterMgr.instance().initConfig({ base_server_url: 'https://platform.corvale.example/api/', base_wx_url: 'https://platform.corvale.example/api/' });
-  toasts = [];
-  Toast.setPresenter((m) => void toasts.push(m));
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'd').mockImplementation(() => undefined);
   vi.spyOn(H5WorkUtil.instance(), 'getTokenCfg').mockResolvedValue('var corvaleConfig = "{}";');
   WechatSdkUtil.resetForTest();
   AlipaySdkUtil.resetForTest();
@@ -59,8 +52,6 @@ beforeEach(async () => {
 afterEach(() => {
   WechatSdkUtil.resetForTest();
   AlipaySdkUtil.resetForTest();
-  Toast.setPresenter(null);
-  vi.restoreAllMocks();
 });
 
 const local = () => openWebPage(host, { module: 'pay' });

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeHost, openWebPage } from '../../../../../tests/fixtures/bridge_page';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bridgeHost, openWebPage, watchBridge } from '../../../../../tests/fixtures/bridge_page';
 import type { FakeHost } from '../../../../../tests/fixtures/fake_host';
 import { MemoryFileSystem } from '../../../../../tests/fixtures/memory_file_system';
 import { fakeRemoteCalls, reply } from '../../../../../tests/fixtures/page_harness';
 import { ErrorReporter } from '../../../../base_lib/utils/error_reporter';
 import { EventBusMgr } from '../../../../base_lib/utils/event_bus_mgr';
-import { Log } from '../../../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../../../base_lib/utils/shared_preferences_util';
-import { Toast } from '../../../../base_lib/utils/toast_util';
 import { setFileSystem } from '../../../../platform/file_system';
 import { WEBVIEW_CHANNEL } from '../../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
@@ -31,21 +29,14 @@ const OUTSIDE_PAGE = 'https://news.outside.example/a.html';
 
 let host: FakeHost;
 let files: MemoryFileSystem;
-let toasts: string[];
 let events: object[];
-let errors: string[];
+const { toasts, errors } = watchBridge();
 
 beforeEach(async () => {
   host = await bridgeHost();
   files = new MemoryFileSystem();
   setFileSystem(files);
   ConfigCenterMgr.instance().initConfig({ base_server_url: PLATFORM, base_wx_url: PLATFORM, prefix: 'corvale_' });
-  toasts = [];
-  Toast.setPresenter((m) => toasts.push(m));
-  errors = [];
-  vi.spyOn(Log, 'e').mockImplementation((m) => void errors.push(String(m)));
-  vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'd').mockImplementation(() => undefined);
   vi.spyOn(H5WorkUtil.instance(), 'getTokenCfg').mockResolvedValue('var corvaleConfig = "{}";');
   events = [];
   const emit = EventBusMgr.instance().emit.bind(EventBusMgr.instance());
@@ -53,12 +44,6 @@ beforeEach(async () => {
     events.push(e);
     emit(e);
   });
-});
-
-afterEach(() => {
-  Toast.setPresenter(null);
-  setFileSystem(null);
-  vi.restoreAllMocks();
 });
 
 const local = () => openWebPage(host, { module: 'files' });
