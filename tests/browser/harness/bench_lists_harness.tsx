@@ -1,5 +1,5 @@
 // The list benchmark's pages (scripts/bench_lists.mjs), after the app's real start-up:
-// "?h=bench_lists&list=articles|reminders" shows the real list page as its first page;
+// "?h=bench_lists&list=articles|reminders|notices" shows the real list page as its first page;
 // "&mode=bare" first fetches every row the platform has through the same calls, then shows the
 // same memoised cells in a plain keyed list that appends ten rows whenever its end comes near,
 // as the real lists page. The reminder page counts the bubble events it hears in
@@ -20,6 +20,9 @@ import { ServiceMention } from '../../../src/work_standard/pages/message/model/s
 import { requestServiceListData } from '../../../src/work_standard/pages/message/page/service_noti/service_notification_api';
 import { ServiceMentionPage } from '../../../src/work_standard/pages/message/page/service_noti/service_notification_page';
 import { ServiceListCellView } from '../../../src/work_standard/pages/message/view/service/service_list_cell_view';
+import { Api } from '../../../src/project/pages/home/api';
+import { NoticeListPage, NoticeRow } from '../../../src/project/pages/home/notice/notice_list_page';
+import { readNotices } from '../../../src/project/pages/home/notice/notice_paging';
 import { testModule, type Harness } from './boot';
 import { demoSignIn } from './demo_sign_in';
 
@@ -80,6 +83,13 @@ const LISTS: Record<string, BenchList> = {
     },
     cell: (row, i) => <ServiceListCellView key={i} entry={row as never} index={i} selected={false} onTap={noop} list={null} />,
     end: '没有更多的数据了',
+  },
+  notices: {
+    page: () => new NoticeListPage(),
+    signedIn: false,
+    fetchAll: () => allPages(1, async (page) => readNotices(await Api.getNotice({ pageIndex: page }))),
+    cell: (row, i) => <NoticeRow key={i} notice={row as never} index={i} onTap={noop} />,
+    end: '没有更多了',
   },
 };
 
