@@ -4,8 +4,9 @@
 // end, and back to the top; the reminder list then shows a card's delete bubble by a long press
 // and scrolls a few pixels a frame for --events frames (after a bubble event every scroll
 // movement posts a hide event). The same scrolling is done over a bare keyed list of the same
-// rows. Prints the longest main-thread task while scrolling each (the median of --runs), their
-// ratio, and the tasks over 50 ms. Exits 0 either way, 1 only when it could not measure.
+// rows. Prints the longest main-thread task while scrolling each (the median of --runs; in the
+// main thread's CPU time), their ratio, and the tasks over 50 ms. Exits 0 either way, 1 only
+// when it could not measure.
 //
 //   npm run bench:lists -- [--rows 1000] [--runs 3] [--events 200] [--list articles|reminders|notices] [--trace <dir>]
 import { randomUUID } from 'node:crypto';
@@ -84,7 +85,10 @@ async function showBubble(page) {
   await page.locator('.svc-bubble').waitFor({ timeout: 5_000 });
 }
 
-/** The durations (ms) of the top-level tasks of the busiest renderer main thread in a trace. */
+/**
+ * The lengths (ms) of the top-level tasks of the busiest renderer main thread in a trace, in the
+ * thread's own CPU time: other processes on the machine that hold the core up do not count.
+ */
 function mainThreadTasks(trace) {
   const { traceEvents } = JSON.parse(trace.toString('utf8'));
   const mainThreads = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
@@ -93,7 +97,7 @@ function mainThreadTasks(trace) {
     if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     const key = `${e.pid}:${e.tid}`;
     if (!byThread.has(key)) byThread.set(key, []);
-    byThread.get(key).push(e.dur / 1000);
+    byThread.get(key).push((e.tdur ?? e.dur) / 1000);
   }
   const sum = (list) => list.reduce((a, b) => a + b, 0);
   const busiest = [...byThread.values()].sort((a, b) => sum(b) - sum(a))[0];

@@ -2,7 +2,7 @@ import { isValidElement, memo, type ReactNode } from 'react';
 import './list_chunks.css';
 
 /** Rows a chunk holds. */
-export const CHUNK_ROWS = 25;
+export const CHUNK_ROWS = 10;
 
 export interface ListChunksProps {
   /** The list's rows, each a memoised row element with its own key. */
