@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app targets preloads modules itself.
+    modulePreload: { polyfill: false },
     // The browser host's closed screen, where the app goes when it ends.
     rolldownOptions: { input: { main: 'index.html', closed: 'host/app_closed.html' } },
   },

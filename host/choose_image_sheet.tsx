@@ -1,4 +1,6 @@
 import { ActionSheet } from 'antd-mobile';
+// The app's toolkit part installs the renderer the toolkit's imperative views need.
+import '../src/framework/view_toolkit';
 
 /** The host's own camera-or-photos sheet over the app; "" when it is dismissed. */
 export function showChooseImageSheet(): Promise<'camera' | 'photos' | ''> {

@@ -69,6 +69,30 @@ export function hostChannel(name: string): Built | undefined {
   return c;
 }
 
-export function installWebHost(): void {
-  globalThis.__holmWebHost = { resolve: (name) => hostChannel(name) };
+/** A part of the host that registers its channels when its code has loaded; loaded once (again after a failed load). */
+type HostPart = () => Promise<unknown>;
+
+function loadOnce(part: HostPart): HostPart {
+  let loading: Promise<unknown> | null = null;
+  return () =>
+    (loading ??= part().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}
+
+/**
+ * Installs the registry the app's channels resolve against. A channel that is not registered
+ * yet comes with the part named for it in `parts`, or else with `rest`, the part that holds
+ * the host's other stand-ins: it loads on the first call of such a channel.
+ */
+export function installWebHost(rest?: HostPart, parts: Record<string, HostPart> = {}): void {
+  const more = rest && loadOnce(rest);
+  const own = new Map(Object.entries(parts).map(([name, part]) => [name, loadOnce(part)]));
+  globalThis.__holmWebHost = {
+    resolve: (name) => {
+      const part = own.get(name) ?? more;
+      return hostChannel(name) ?? (part ? part().then(() => hostChannel(name)) : undefined);
+    },
+  };
 }

@@ -1,129 +1,177 @@
 // Start-up benchmark: builds the app, serves the build with the local platform answering every
-// call after a fixed delay, opens it in headless Chromium with an accepted agreement (so the
-// seven start-up calls run) and reports the median time from navigation start to the first
-// frame of the initial route, against the floor of the seven awaited delays (the eighth call,
-// the organ configuration, runs alongside and is not awaited).
+// call after --delay ms, and starts it on each first screen (welcome, sign-in, main shell) in
+// headless Chromium with the browser's cache off: the time from navigation start to the first
+// frame of the initial route. Against it, in the same run and from the same server, a bare page
+// that makes the same awaited start-up calls one after another (the requests the app sent, as
+// it sent them) and then paints: the floor. Prints the medians and their ratio per screen.
 //
 // It reports and exits 0 whether or not the target is met; it exits 1 only when it could not
-// measure (the build, the server or the browser failed).
+// measure (the build, the server or the browser failed, or the app's calls were not the awaited
+// start-up calls in their order).
 //
-//   npm run bench:startup -- [--runs 10] [--delay 100] [--skip-build]
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   npm run bench:startup -- [--runs 10] [--delay 100] [--skip-build] [--port 0]
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { FIRST_FRAME_MARK, ROOT, SCREENS, coldPage, firstFrame, median, option, productionBuild, serveBuild } from './first_screens.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const AWAITED_CALLS = 7;
-const SLACK_MS = 150;
-const MARK = 'holm-first-frame';
+const TARGET_RATIO = 1.1;
+const AWAITED = JSON.parse(readFileSync(join(ROOT, 'tests/fixtures/start_up_calls.json'), 'utf8'));
+const BARE_DIR = 'bench-bare';
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const value = Number(process.argv[i + 1]);
-  if (!Number.isFinite(value) || value < 0) throw new Error(`--${name} needs a number`);
-  return value;
-}
-
-const runs = Math.max(1, Math.floor(option('runs', 10)));
+const runs = Math.max(1, Math.floor(option('runs', 10, { min: 1 })));
 const delayMs = option('delay', 100);
-const skipBuild = process.argv.includes('--skip-build');
+const port = option('port', 0);
 
-const viteBin = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
+/** A platform request by name, as the start-up test names it: "service.method" or "METHOD path". */
+function callName(request) {
+  const url = new URL(request.url());
+  const headers = request.headers();
+  const service = headers['x-service-id'];
+  return service ? `${service}.${headers['x-service-method']}` : `${request.method()} ${url.pathname.slice('/platform/'.length)}`;
 }
 
-function run(args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [viteBin, ...args], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${args[0]} exited with ${code}`))));
-  });
+/** The request as the bare page sends it again: its address, method, the app's own headers and its body. */
+function replayOf(request) {
+  const url = new URL(request.url());
+  const headers = Object.fromEntries(Object.entries(request.headers()).filter(([k]) => (k.startsWith('x-') && k !== 'x-dev-session') || k === 'content-type' || k === 'accept'));
+  return { url: url.pathname + url.search, method: request.method(), headers, body: request.postData() ?? null };
 }
 
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview stopped');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** One cold start in a fresh browser profile: the time of the first-frame mark, and the platform calls before it. */
-async function startOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+/**
+ * One start of the app: the first-frame time, and its awaited start-up calls. Other calls may
+ * run alongside or follow; the first of the start-up calls' names must be those, in their order.
+ */
+async function startApp(context, origin, screen) {
+  const page = await coldPage(context);
   try {
-    await context.addInitScript(() => localStorage.setItem('HolmPrefs.appAgreement', JSON.stringify({ t: 'bool', v: true })));
-    const page = await context.newPage();
-    const calls = [];
+    const sent = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/platform/')) calls.push(r.url());
+      if (new URL(r.url()).pathname.startsWith('/platform/')) sent.push({ name: callName(r), request: r });
     });
-    await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
-    const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
-    return { ms, calls: calls.length };
+    await page.goto(`${origin}/`);
+    const ms = await firstFrame(page, screen);
+    const expected = screen.startUpCalls ? AWAITED : [];
+    const awaited = sent.filter((s) => AWAITED.includes(s.name)).slice(0, expected.length);
+    const names = awaited.map((s) => s.name);
+    if (JSON.stringify(names) !== JSON.stringify(expected)) throw new Error(`${screen.name}: the start-up calls were ${JSON.stringify(names)}, not ${JSON.stringify(expected)}`);
+    return { ms, replay: awaited.map((s) => replayOf(s.request)) };
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+/** One start of the bare page for `screen`. */
+async function startBare(context, origin, screen) {
+  const page = await coldPage(context);
+  try {
+    await page.goto(`${origin}/${BARE_DIR}/${screen.name}.html`);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_FRAME_MARK, { timeout: 60_000 });
+    return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, FIRST_FRAME_MARK);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The bare page: the app's document without the app, the calls one after another, then a painted frame. */
+function writeBarePage(outDir, screen, replay) {
+  const dir = join(outDir, BARE_DIR);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'bare.js'),
+    `const calls = JSON.parse(document.getElementById('calls').textContent);
+for (const c of calls) await (await fetch(c.url, { method: c.method, headers: c.headers, body: c.body })).text();
+document.getElementById('root').textContent = document.title;
+requestAnimationFrame(() => performance.mark(${JSON.stringify(FIRST_FRAME_MARK)}));
+`,
+  );
+  const json = JSON.stringify(replay).replace(/</g, '\\u003c');
+  writeFileSync(
+    join(dir, `${screen.name}.html`),
+    `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
+    <link rel="icon" href="data:," />
+    <title>健康Corvale</title>
+    <script type="application/json" id="calls">${json}</script>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/${BARE_DIR}/bare.js"></script>
+  </body>
+</html>
+`,
+  );
+}
+
+/** Each start in a context of its own for a first start; in the prepared one for the main shell. */
+async function contextFor(browser, origin, screen, kept) {
+  if (!screen.fresh) return { context: kept, done: async () => undefined };
+  const context = await screen.open(browser, origin);
+  return { context, done: () => context.close() };
+}
+
+async function measureScreen(browser, origin, outDir, screen) {
+  const kept = screen.fresh ? null : await screen.open(browser, origin);
+  try {
+    const app = async () => {
+      const c = await contextFor(browser, origin, screen, kept);
+      try {
+        return await startApp(c.context, origin, screen);
+      } finally {
+        await c.done();
+      }
+    };
+    const bare = async () => {
+      const c = await contextFor(browser, origin, screen, kept);
+      try {
+        return await startBare(c.context, origin, screen);
+      } finally {
+        await c.done();
+      }
+    };
+    // One start of each to warm the server and the browser, not counted; it gives the calls to replay.
+    writeBarePage(outDir, screen, (await app()).replay);
+    await bare();
+    const appMs = [];
+    const bareMs = [];
+    for (let i = 0; i < runs; i++) {
+      appMs.push((await app()).ms);
+      bareMs.push(await bare());
+      console.log(`  ${screen.name} run ${String(i + 1).padStart(2)}: app ${appMs[i].toFixed(0).padStart(5)} ms, bare page ${bareMs[i].toFixed(0).padStart(5)} ms`);
+    }
+    return { app: median(appMs), bare: median(bareMs) };
+  } finally {
+    await kept?.close();
   }
 }
 
 async function main() {
-  if (!skipBuild) await run(['build']);
-  const port = await freePort();
-  const preview = spawn(process.execPath, [viteBin, 'preview', '--bypass-lock', '--port', String(port), '--strictPort'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PLATFORM_DELAY_MS: String(delayMs) },
-  });
-  const url = `http://localhost:${port}/`;
+  const build = await productionBuild();
+  let server;
   let browser;
   try {
-    await waitForServer(url, preview);
+    server = await serveBuild(build.outDir, { delayMs, port });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-    // One start to warm the server and the browser; not counted.
-    await startOnce(browser, url);
-    const times = [];
-    for (let i = 0; i < runs; i++) {
-      const { ms, calls } = await startOnce(browser, url);
-      times.push(ms);
-      console.log(`run ${String(i + 1).padStart(2)}: first frame ${ms.toFixed(0).padStart(5)} ms (${calls} platform calls)`);
-    }
-    const med = median(times);
-    const floor = AWAITED_CALLS * delayMs;
-    const target = floor + SLACK_MS;
+    const results = [];
+    for (const screen of SCREENS) results.push({ screen, ...(await measureScreen(browser, server.origin, build.outDir, screen)) });
     console.log('');
-    console.log(`median first frame: ${med.toFixed(0)} ms over ${runs} runs`);
-    console.log(`floor (${AWAITED_CALLS} awaited calls × ${delayMs} ms): ${floor} ms`);
-    console.log(`ratio: ${floor > 0 ? (med / floor).toFixed(2) : 'n/a'}  overhead: ${(med - floor).toFixed(0)} ms`);
-    console.log(`target (floor + ${SLACK_MS} ms): ${target} ms — ${med <= target ? 'met' : 'MISSED'}`);
+    console.log(`first frame, median of ${runs} starts, every platform call answered after ${delayMs} ms:`);
+    for (const { screen, app, bare } of results) {
+      const ratio = app / bare;
+      const calls = screen.startUpCalls ? AWAITED.length : 0;
+      console.log(
+        `  ${screen.name.padEnd(8)} app ${app.toFixed(0).padStart(5)} ms  bare page (${calls} calls) ${bare.toFixed(0).padStart(5)} ms  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO.toFixed(2)}) ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`,
+      );
+    }
   } finally {
     await browser?.close();
-    preview.kill('SIGTERM');
+    await server?.close();
+    rmSync(join(build.outDir, BARE_DIR), { recursive: true, force: true });
+    build.done();
   }
 }
 

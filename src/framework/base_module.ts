@@ -7,4 +7,9 @@ export abstract class BaseModule {
   isHomePage(): boolean {
     return false;
   }
+
+  /** Loads the code of the module's page ahead of its first showing (a page whose code is at hand has nothing to load). */
+  preload(): Promise<unknown> {
+    return Promise.resolve();
+  }
 }

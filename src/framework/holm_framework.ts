@@ -36,6 +36,14 @@ export class HolmFramework {
   private theme: ThemeData | null = null;
   /** Hands the root view to the toolkit; set by the view layer. */
   static runner: RootRunner | null = null;
+  private running = false;
+  private firstFrame: { drawn: boolean; promise: Promise<void>; resolve: () => void };
+
+  private constructor() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    this.firstFrame = { drawn: false, promise, resolve };
+  }
 
   static instance(): HolmFramework {
     return (HolmFramework._instance ??= new HolmFramework());
@@ -56,7 +64,24 @@ export class HolmFramework {
 
   run(title: string): void {
     if (!HolmFramework.runner) throw new Error('No view runner installed');
+    this.running = true;
     HolmFramework.runner(title);
+  }
+
+  /** The root view reports its first page's first frame. */
+  firstFrameDrawn(): void {
+    this.firstFrame.drawn = true;
+    this.firstFrame.resolve();
+  }
+
+  /**
+   * Completes once the first page's first frame is drawn, for start-up work that need not come
+   * before it (the works' init runs just before `run`, hence the turn it waits first). Without a
+   * root view (tests, tools) it completes at once.
+   */
+  async afterFirstFrame(): Promise<void> {
+    await Promise.resolve();
+    if (this.running && !this.firstFrame.drawn) await this.firstFrame.promise;
   }
 
   get themeData(): ThemeData {

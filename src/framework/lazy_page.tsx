@@ -3,6 +3,7 @@ import { ErrorReporter } from '../base_lib/utils/error_reporter';
 import { WidgetView } from '../platform/state_host';
 import { BasePage } from './base_page';
 import { BaseState } from './base_state';
+import { HolmFramework } from './holm_framework';
 
 /** A part of the app loaded on first use (a dynamic import); once loaded it is at hand at once. */
 export class LazyLoader<M> {
@@ -57,7 +58,14 @@ export class LazyPageState<M> extends BaseState<LazyPage<M>> {
     super.initState();
     const part = this.widget.loader.loaded;
     if (part) this.show(part);
-    else this.load();
+    // A page of the app's first frame whose code is not there (a tab of the first page) loads it
+    // right after that frame, which it does not hold up.
+    else
+      void HolmFramework.instance()
+        .afterFirstFrame()
+        .then(() => {
+          if (this.mounted) this.load();
+        });
   }
 
   load(): void {

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { ConfigProvider, Toast as AdmToast, unstableSetRender } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Toast } from '../base_lib/utils/toast_util';
@@ -11,6 +11,7 @@ import { BaseState } from './base_state';
 import { GlobalMgr } from './global_mgr';
 import { argbToCss } from '../base_lib/utils/color_util';
 import { HolmFramework } from './holm_framework';
+import { LazyLoader } from './lazy_page';
 import { ModuleManager } from './module_mgr';
 import './main_app.css';
 
@@ -19,6 +20,7 @@ export const FIRST_FRAME_MARK = 'holm-first-frame';
 
 function markFirstFrame(): void {
   performance.mark(FIRST_FRAME_MARK);
+  HolmFramework.instance().firstFrameDrawn();
 }
 
 /** The root view. */
@@ -87,44 +89,28 @@ function RootHost({ app }: { app: MainApp }) {
 
 let root: Root | null = null;
 
-/** How long a toast stays up (the toolkit's default). */
-const TOAST_MS = 2000;
+/** The toolkit's imperative part: its toasts, and the renderer they need. */
+const imperativeViews = new LazyLoader(() => import('./view_toolkit'));
 
-/** Installs antd-mobile's React 19 renderer and the toast presenter (also used by tests). */
+/** Installs the toast presenter (also used by tests): the toolkit's imperative part loads with the first toast. */
 export function installViewToolkit(): void {
-  unstableSetRender((node, container) => {
-    const r = (container as { _holmRoot?: Root })._holmRoot ?? createRoot(container);
-    (container as { _holmRoot?: Root })._holmRoot = r;
-    r.render(node);
-    return async () => {
-      await Promise.resolve();
-      r.unmount();
-      delete (container as { _holmRoot?: Root })._holmRoot;
-    };
-  });
-  // The toolkit shows one toast at a time and replaces it: each waits until the one before is gone.
-  Toast.setPresenter(
-    (message) =>
-      new Promise<void>((gone) => {
-        // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
-        setTimeout(() => {
-          AdmToast.show({ content: message, maskClassName: 'holm-toast', duration: TOAST_MS, afterClose: gone });
-          // Should the toolkit not report the close, the next toast still comes.
-          setTimeout(gone, TOAST_MS + 1000);
-        }, 0);
-      }),
-  );
+  Toast.setPresenter((message) => imperativeViews.load().then((views) => views.showToast(message)));
 }
 
-/** Starts `MainApp` as the app's root in the page's #root element. */
+/**
+ * Starts `MainApp` as the app's root in the page's #root element, once the first page's code is
+ * there: its first frame shows the page itself.
+ */
 export function runApp(title: string): void {
   installViewToolkit();
   const el = document.getElementById('root')!;
-  root ??= createRoot(el);
-  root.render(
-    <ErrorBoundary context="root" fallback={(reset) => <RootError reset={reset} />}>
-      <RootHost app={new MainApp(title)} />
-    </ErrorBoundary>,
+  const target = (root ??= createRoot(el));
+  void ModuleManager.preloadHome().then(() =>
+    target.render(
+      <ErrorBoundary context="root" fallback={(reset) => <RootError reset={reset} />}>
+        <RootHost app={new MainApp(title)} />
+      </ErrorBoundary>,
+    ),
   );
 }
 

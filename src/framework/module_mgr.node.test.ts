@@ -93,3 +93,38 @@ describe('BasePage.getParam', () => {
     err.mockRestore();
   });
 });
+
+describe('loading the first page ahead', () => {
+  /** A module that counts the loads of its page code. */
+  class Loading extends Mod {
+    loads = 0;
+    override preload(): Promise<unknown> {
+      this.loads++;
+      return Promise.resolve();
+    }
+  }
+
+  beforeEach(() => ModuleManager.resetForTest());
+
+  it('loads the code of the module that serves the home route, not of the one it replaced', async () => {
+    const standard = new Loading('route_main', 'standard', true);
+    const customer = new Loading('route_main', 'customer');
+    const other = new Loading('route_login', 'login');
+    const table = [standard, other, customer];
+
+    ModuleManager.preloadFirstPage(table);
+    expect([standard.loads, customer.loads, other.loads]).toEqual([0, 1, 0]);
+
+    for (const m of table) ModuleManager.registModule(m);
+    await ModuleManager.preloadHome();
+    expect([standard.loads, customer.loads, other.loads]).toEqual([0, 2, 0]);
+  });
+
+  it('loads nothing when no module would be the first page', async () => {
+    const login = new Loading('route_login', 'login');
+    ModuleManager.preloadFirstPage([login]);
+    ModuleManager.registModule(login);
+    await ModuleManager.preloadHome();
+    expect(login.loads).toBe(0);
+  });
+});

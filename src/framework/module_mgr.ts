@@ -28,6 +28,25 @@ export class ModuleManager {
     ModuleManager._routesMap.set(module.getModuleName(), (context) => module.widgetPage(context));
   }
 
+  /**
+   * Starts loading the page code of the module that would be the first page now, so that
+   * start-up loads it while it waits for the platform; whatever registration decides later
+   * is loaded by `preloadHome`. The code is that of the module that serves the route (a later
+   * module of the same name replaces an earlier one).
+   */
+  static preloadFirstPage(modules: readonly BaseModule[]): void {
+    const serving = new Map(modules.map((m) => [m.getModuleName(), m]));
+    const home = modules.find((m) => m.isHomePage());
+    if (home) void serving.get(home.getModuleName())?.preload().catch(() => undefined);
+  }
+
+  /** Loads the page code of the module that serves the home route, so that the root view's first frame shows the page itself. A failed load is left to the page. */
+  static async preloadHome(): Promise<void> {
+    const home = ModuleManager._homeModule;
+    if (!home) return;
+    await (ModuleManager._moduleMap.get(home.getModuleName()) ?? home).preload().catch(() => undefined);
+  }
+
   static homeRoute(): string | null {
     if (!ModuleManager._homeModule) {
       void Toast.show('没有找到主页，请检查');

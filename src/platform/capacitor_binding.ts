@@ -14,7 +14,7 @@ interface ChannelPlugin {
 
 export interface WebHostRegistry {
   /** The channel's web implementation; a promise when its code loads on first use. */
-  resolve(channel: string): object | Promise<object> | undefined;
+  resolve(channel: string): object | Promise<object | undefined> | undefined;
 }
 
 declare global {

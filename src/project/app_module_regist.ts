@@ -16,6 +16,11 @@ export class APPModuleRegist extends ModuleRegist {
     for (const module of this.customerModules()) ModuleManager.registModule(module);
   }
 
+  /** Every module of the table, in registration order. */
+  allModules(): BaseModule[] {
+    return [...this.standardModules(), ...this.customerModules()];
+  }
+
   /** One module a line, in registration order. */
   protected customerModules(): BaseModule[] {
     return [

@@ -5,6 +5,7 @@ import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util
 import { HolmProjectConfig } from '../framework/holm_config';
 import { NetUtils } from '../net_lib/net/net';
 import { OrvNetUtils } from '../net_lib/net/net_orv';
+import { agreementAccepted } from '../work_standard/config/agreement';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../work_standard/mgr/user_data_mgr';
 import { ConfigProject } from './config/config_project';
@@ -17,10 +18,11 @@ import { bindPlatform } from './platform_bindings';
  * before it (preferences before anything reads them, the map before the client's base
  * address, the header interceptor before the first server call).
  *
+ * `onRestored` runs once the configuration of earlier runs is restored, before the server calls.
  * `onLocalReady` runs once the local steps are done, as the server calls begin: what the
  * caller loads then is evaluated while start-up waits for the platform.
  */
-export async function initSync(onLocalReady?: () => void): Promise<void> {
+export async function initSync(onLocalReady?: () => void, onRestored?: () => void): Promise<void> {
   bindPlatform();
   // The client registration needs the device description: collecting it starts now, so that call need not wait.
   DeviceUtil.instance();
@@ -28,6 +30,8 @@ export async function initSync(onLocalReady?: () => void): Promise<void> {
   HolmProjectConfig.config = new ConfigProject().getConfig(AppFlavor.env);
   await FileUtil.instance().init();
   await SharedPreferencesUtil.instance().init();
+  // With an accepted agreement the start-up calls follow: the HTTP library loads meanwhile.
+  if (agreementAccepted()) NetUtils.preload();
   await AssetManager.instance().init();
   const centre = ProjectConfigCenterMgr.instance();
   centre.initConfig(HolmProjectConfig.config);
@@ -36,5 +40,5 @@ export async function initSync(onLocalReady?: () => void): Promise<void> {
   // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
   onLocalReady?.();
-  await centre.init();
+  await centre.init(onRestored);
 }

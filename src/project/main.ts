@@ -2,7 +2,6 @@ import { ErrorReporter } from '../base_lib/utils/error_reporter';
 import { Log } from '../base_lib/utils/logger_util';
 import { HolmFramework, BLUE_SWATCH, type ThemeData } from '../framework/holm_framework';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
-import { BuryPointExposure } from '../work_standard/utils/burying_point';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { AppFlavor, envText } from './env/flavors';
 import { initSync } from './init_sync';
@@ -55,9 +54,15 @@ export async function main(): Promise<void> {
     // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
     loading.then((view) => view.installViewToolkit()).catch(() => undefined);
   };
+  // The page that will most likely be the first one loads while start-up waits for the platform:
+  // judged once the configuration of earlier runs is back (visitor mode, say).
+  const preload = () => {
+    load();
+    loading!.then((view) => view.preloadFirstPage()).catch(() => undefined);
+  };
   let view: AppView;
   try {
-    await initSync(load);
+    await initSync(load, preload);
     load();
     view = await loading!;
   } catch (e) {
@@ -71,5 +76,5 @@ export async function main(): Promise<void> {
   framework.works.push(new view.WorkStandard(), new view.Application(), new view.VideoWork());
   framework.init({ themeData: appTheme() });
   framework.run(ConfigCenterMgr.instance().appName);
-  void BuryPointExposure.instance().init();
+  void view.BuryPointExposure.instance().init();
 }

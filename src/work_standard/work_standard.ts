@@ -1,19 +1,19 @@
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { BaseWork } from '../framework/base_work';
+import { HolmFramework } from '../framework/holm_framework';
 import { Deployment } from '../project/env/deployment';
-import { AlipaySdkUtil } from '../sdk_wrappers/alipay_util';
 import { CrashReporter } from '../sdk_wrappers/crash_reporter';
-import { JPushUtil } from '../sdk_wrappers/jpush/jpush_util';
-import { WechatSdkUtil } from '../sdk_wrappers/wechat_util';
-import { VideoMgr } from '../video/video_mgr';
-import { APP_START_TIME_KEY, EventUtils } from './commom/event_utils';
 import { agreementAccepted } from './config/agreement';
 import { ConfigCenterMgr } from './config/config_center_mgr';
-import { EaseMobMgr } from './mgr/ease_mob_mgr';
-import { PushMgr } from './mgr/push_mgr';
 import { WorkGlobalMgr } from './mgr/work_global';
 import { H5WorkUtil } from './pages/webview/h5_work_mgr';
 import { HotfixH5 } from './utils/hotfix_h5';
+
+type Sdks = typeof import('./work_sdks');
+const sdks = (): Promise<Sdks> => import('./work_sdks');
+
+/** This run's start of the outside SDKs, once begun (at start-up, or by an accepted agreement). */
+let sdkStart: Promise<unknown> | null = null;
 
 /**
  * The standard work: starts the app's services (the web token configuration, the sign-out
@@ -25,31 +25,61 @@ export class WorkStandard extends BaseWork {
   override async init(): Promise<void> {
     const agreed = agreementAccepted();
     H5WorkUtil.instance().init();
-    if (agreed) {
-      void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
-      PushMgr.instance();
-      void EaseMobMgr.instance().init(ConfigCenterMgr.instance().easeKey);
-    }
-    WorkGlobalMgr.instance().init();
-    // The first page waits for none of the SDKs; a failed start reports itself.
-    if (agreed) {
-      WorkStandard.startPaymentSdks();
-      void WorkStandard.startCrashReporter();
-    }
+    const services = WorkStandard.startServices(agreed);
+    if (agreed) sdkStart = services;
+    await services;
     // The start time and the analytics timer follow only a completed H5 package installation.
     await HotfixH5.hotfixH5init();
-    SharedPreferencesUtil.instance().setValue(APP_START_TIME_KEY, EventUtils.getFormatDate(new Date()));
+    const started = new Date();
+    const { APP_START_TIME_KEY, EventUtils } = await import('./commom/event_utils');
+    SharedPreferencesUtil.instance().setValue(APP_START_TIME_KEY, EventUtils.getFormatDate(started));
     EventUtils.instance().startEvent();
+  }
+
+  /**
+   * The SDKs and the sign-out handler. They need code the first page does not: they start once
+   * that page is on screen, in their order. The first page waits for none of the SDKs; a failed
+   * start reports itself.
+   */
+  private static async startServices(agreed: boolean): Promise<void> {
+    await HolmFramework.instance().afterFirstFrame();
+    const sdk = agreed ? await sdks() : null;
+    if (sdk) {
+      void sdk.JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
+      sdk.PushMgr.instance();
+      void sdk.EaseMobMgr.instance().init(ConfigCenterMgr.instance().easeKey);
+    }
+    WorkGlobalMgr.instance().init();
+    if (sdk) {
+      WorkStandard.paymentSdks(sdk);
+      void WorkStandard.startCrashReporter();
+    }
+  }
+
+  /**
+   * Settles once this run's start of the outside SDKs has been made (at once when they have not
+   * begun to start): a page that asks an SDK at its start (the sign-in page asks WeChat) waits for it.
+   */
+  static sdksStarted(): Promise<void> {
+    return (sdkStart ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The outside SDKs, once the resident has accepted the agreement during this run. */
   async initSDKPravacy(): Promise<void> {
-    WorkStandard.startPaymentSdks();
-    void JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
+    const loading = sdks();
+    sdkStart = loading.then((sdk) => {
+      WorkStandard.paymentSdks(sdk);
+      void sdk.JPushUtil.instance().init(ConfigCenterMgr.instance().jpushKey);
+    });
+    const sdk = await loading;
+    await sdkStart;
     await WorkStandard.startCrashReporter();
-    void EaseMobMgr.instance().init(ConfigCenterMgr.instance().easeKey);
-    PushMgr.instance();
-    VideoMgr.instance().initTencentRtcPlugin();
+    void sdk.EaseMobMgr.instance().init(ConfigCenterMgr.instance().easeKey);
+    sdk.PushMgr.instance();
+    sdk.VideoMgr.instance().initTencentRtcPlugin();
   }
 
   /** The configuration's universal link; the build's own when the configuration has none. */
@@ -59,9 +89,13 @@ export class WorkStandard extends BaseWork {
   }
 
   /** Alipay, then WeChat with the configured application id; neither is waited for. */
-  static startPaymentSdks(): void {
-    AlipaySdkUtil.instance().init();
-    void WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, WorkStandard.universalLink());
+  static async startPaymentSdks(): Promise<void> {
+    WorkStandard.paymentSdks(await sdks());
+  }
+
+  private static paymentSdks(sdk: Sdks): void {
+    sdk.AlipaySdkUtil.instance().init();
+    void sdk.WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, WorkStandard.universalLink());
   }
 
   private static startCrashReporter(): Promise<boolean> {

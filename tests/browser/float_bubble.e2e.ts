@@ -140,9 +140,10 @@ test('one entry: the bubble is that entry and opens it at once; none: no bubble'
   await expect(page.locator('.holm-popup-window')).toHaveCount(0);
 
   await floatMenu(request, { entries: 'none' });
-  const menu = page.waitForResponse((r) => r.request().postData() === '["suspension",0]');
+  // Read once the request has finished: a body read as the reply starts may not be there yet.
+  const menu = page.waitForEvent('requestfinished', (r) => r.postData() === '["suspension",0]');
   await page.reload();
-  expect(await (await menu).json()).toMatchObject({ code: 200, body: [] });
+  expect(await (await (await menu).response())!.json()).toMatchObject({ code: 200, body: [] });
   await expect(tab(page, '首页')).toBeVisible();
   await expect(page.locator('.holm-float-bubble')).toHaveCount(0);
 });

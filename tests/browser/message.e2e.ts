@@ -123,10 +123,14 @@ test('the resident reads his messages: the summary rows, the conversations, one 
   await expect(conversation(page, '王立新')).toHaveCount(0);
 });
 
-const im = (page: Page) => page.evaluate(() => {
-  const host = (globalThis as any).__holmHostTest.im;
-  return { accounts: host.accounts as string[], currentUser: host.currentUser as string | null };
-});
+/** The instant-messaging stand-in's state; its switches are there once the app has started the SDK (after the first frame). */
+const im = async (page: Page) => {
+  await page.waitForFunction(() => (globalThis as any).__holmHostTest?.im !== undefined);
+  return page.evaluate(() => {
+    const host = (globalThis as any).__holmHostTest.im;
+    return { accounts: host.accounts as string[], currentUser: host.currentUser as string | null };
+  });
+};
 const easeMobLogin = (page: Page) => page.evaluate(() => localStorage.getItem('HolmPrefs.easeMobLogin'));
 
 test('the first sign-in creates the IM account and a restart signs it in; a sign-in on another device ends the session once', async ({ page, request }) => {

@@ -123,6 +123,14 @@ describe('NetUtils base options', () => {
     expect(foreign.seen.map((s) => s.path)).toEqual(['/appnews/micro/infomationList']);
   });
 
+  it('a base address set again after the client was made applies to the next request', async () => {
+    await NetUtils.instance().get('api/timestamp');
+    NetUtils.instance().init(`${foreign.origin}/platform/`);
+    await NetUtils.instance().get('api/timestamp');
+    expect(platform.seen.map((s) => s.path)).toEqual(['/platform/api/timestamp']);
+    expect(foreign.seen.map((s) => s.path)).toEqual(['/platform/api/timestamp']);
+  });
+
   it('decodes JSON replies and keeps the status and the request', async () => {
     const res = await NetUtils.instance().get('api/timestamp');
     expect(res.error).toBeNull();
@@ -180,7 +188,7 @@ describe('failures come back as replies', () => {
   it('a body that never leaves ends in the connect time-out', async () => {
     await boot({ connectTimeout: 100 });
     // A transport that neither connects nor reports progress.
-    NetUtils.instance().client.defaults.adapter = (config) =>
+    (await NetUtils.instance().ready()).defaults.adapter = (config) =>
       new Promise((_, reject) => config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError(undefined, undefined, config))));
     const res = await NetUtils.instance().post('*.jsonRequest', { data: [] });
     expect(res.error?.type).toBe(NetErrorType.connectTimeout);
@@ -207,7 +215,7 @@ describe('failures come back as replies', () => {
   });
 
   it('a fault in the app\'s own code is not swallowed', async () => {
-    const id = NetUtils.instance().client.interceptors.request.use(() => {
+    const id = (await NetUtils.instance().ready()).interceptors.request.use(() => {
       throw new TypeError('broken interceptor');
     });
     await expect(NetUtils.instance().get('api/timestamp')).rejects.toThrow('broken interceptor');
@@ -228,7 +236,7 @@ describe('session end on 403/409', () => {
     OrvNetUtils.resetForTest();
     await OrvNetUtils.instance().init();
     await OrvNetUtils.instance().init();
-    await NetUtils.instance().client.get('status/409', { validateStatus: () => true });
+    await (await NetUtils.instance().ready()).get('status/409', { validateStatus: () => true });
     await flushEvents();
     expect(invalid).toBe(1);
   });
@@ -247,7 +255,7 @@ describe('session end on 403/409', () => {
   });
 
   it('a 409 reply that a request lets through still ends the session once', async () => {
-    const res = await NetUtils.instance().client.get('status/409', { validateStatus: () => true });
+    const res = await (await NetUtils.instance().ready()).get('status/409', { validateStatus: () => true });
     await flushEvents();
     expect(res.status).toBe(409);
     expect(invalid).toBe(1);

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosPromise, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosPromise, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { EventBusMgr } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
 import { EventTokenInvalid } from '../../work_standard/event/event_token_invalid';
@@ -40,6 +40,25 @@ const SESSION_HEADERS = ['x-clinet-id', 'x-access-token', 'cookie'];
 
 function runtimeIsBrowser(): boolean {
   return typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
+}
+
+type Http = typeof import('axios').default;
+
+/**
+ * The HTTP library. It loads with the first request (a first start, which sends none, never
+ * loads it) or ahead of it (`NetUtils.preload`).
+ */
+let http: Http | null = null;
+let httpLoading: Promise<Http> | null = null;
+
+function loadHttp(): Promise<Http> {
+  return (httpLoading ??= import('axios').then(
+    (m) => (http = m.default),
+    (e: unknown) => {
+      httpLoading = null;
+      throw e;
+    },
+  ));
 }
 
 /** Each request's clock by its abort signal, for what only the transport knows. */
@@ -112,15 +131,43 @@ class RequestClock {
 export class NetUtils {
   private static _instance: NetUtils | null = null;
 
-  readonly client: AxiosInstance;
+  private _client: AxiosInstance | null = null;
+  /** What others set up on the client (interceptors), also on one made later. */
+  private setups: ((client: AxiosInstance) => void)[] = [];
   private options: BaseOptions = { baseUrl: '', ...BASE_OPTIONS };
   /** The app's file layer, for `downloadFile`. */
   fileWriter: DownloadFileWriter | null = null;
   /** Whether requests go through the browser's transports (XHR, fetch); Node's otherwise. */
   static browserTransport = runtimeIsBrowser();
 
-  private constructor() {
-    this.client = axios.create({ validateStatus: acceptStatus, responseType: 'json', adapter: (config) => NetUtils.transport(config) });
+  private constructor() {}
+
+  /** The HTTP client; there once the library has loaded (`ready`). */
+  get client(): AxiosInstance {
+    if (this._client) return this._client;
+    if (!http) throw new Error('NetUtils.client: the HTTP library has not loaded yet (await ready())');
+    const client = http.create({ validateStatus: acceptStatus, responseType: 'json', adapter: (config) => NetUtils.transport(config) });
+    this.applyOptions(client);
+    for (const setup of this.setups) setup(client);
+    return (this._client = client);
+  }
+
+  /** Loads the HTTP library (once); the client, set up. */
+  async ready(): Promise<AxiosInstance> {
+    await loadHttp();
+    return this.client;
+  }
+
+  /** Starts loading the HTTP library ahead of the first request; a failed load is retried by that request. */
+  static preload(): void {
+    loadHttp().catch(() => undefined);
+  }
+
+  /** Runs `setup` on the client, now or when it is made; the same setup is added once. */
+  withClient(setup: (client: AxiosInstance) => void): void {
+    if (this.setups.includes(setup)) return;
+    this.setups.push(setup);
+    if (this._client) setup(this._client);
   }
 
   /**
@@ -128,6 +175,8 @@ export class NetUtils {
    * redirect would take the headers wherever it points, so it fails the request instead.
    */
   private static transport(config: InternalAxiosRequestConfig): AxiosPromise {
+    // A request only reaches the transport through a client, so the library is there.
+    const axios = http!;
     if (!SESSION_HEADERS.some((name) => config.headers.has(name))) return axios.getAdapter(axios.defaults.adapter, config)(config);
     const guarded: InternalAxiosRequestConfig = { ...config, maxRedirects: 0 };
     let sent: AxiosPromise;
@@ -161,8 +210,12 @@ export class NetUtils {
 
   init(baseUrl: string, overrides: Partial<Omit<BaseOptions, 'baseUrl'>> = {}): void {
     this.options = { ...BASE_OPTIONS, ...overrides, baseUrl };
-    const d = this.client.defaults;
-    d.baseURL = baseUrl;
+    if (this._client) this.applyOptions(this._client);
+  }
+
+  private applyOptions(client: AxiosInstance): void {
+    const d = client.defaults;
+    d.baseURL = this.options.baseUrl;
     d.validateStatus = acceptStatus;
     d.responseType = 'json';
     for (const [name, value] of Object.entries(this.options.headers)) d.headers.common[name] = value;
@@ -225,6 +278,12 @@ export class NetUtils {
 
   /** Sends one request; library failures come back as a thrown `NetError`. */
   private async transfer<T>(config: AxiosRequestConfig, options: RequestOptions): Promise<AxiosResponse<T>> {
+    let client: AxiosInstance;
+    try {
+      client = await this.ready();
+    } catch (e) {
+      throw new NetError(NetErrorType.other, `the HTTP library did not load: ${e instanceof Error ? e.message : String(e)}`, null, null);
+    }
     const controller = new AbortController();
     const hasBody = config.data !== undefined && config.data !== null;
     const clock = new RequestClock(controller, this.options, hasBody);
@@ -234,7 +293,7 @@ export class NetUtils {
     if (outer?.aborted) controller.abort();
     else outer?.addEventListener('abort', cancelled, { once: true });
     try {
-      return await this.client.request<T>({
+      return await client.request<T>({
         ...config,
         headers: { ...options.headers },
         signal: controller.signal,
@@ -251,6 +310,7 @@ export class NetUtils {
 
   /** The library's failures as `NetError`; null for anything else (a fault in our own code). */
   private libraryFailure(e: unknown, timedOut: NetErrorType | null): NetError | null {
+    const axios = http!;
     if (!axios.isAxiosError(e) && !axios.isCancel(e)) return null;
     const err = e as { config?: AxiosRequestConfig; response?: { status: number }; code?: string; message?: string };
     const uri = err.config ? this.client.getUri(err.config) : null;

@@ -65,7 +65,10 @@ export class OrvNetUtils {
   }
 
   private install(): void {
-    const client = NetUtils.instance().client;
+    NetUtils.instance().withClient(OrvNetUtils.wire);
+  }
+
+  private static wire(client: AxiosInstance): void {
     if (OrvNetUtils.wired.has(client)) return;
     OrvNetUtils.wired.add(client);
     client.interceptors.request.use((config) => OrvNetUtils.addSessionHeaders(client, config));

@@ -176,9 +176,13 @@ export class ConfigCenterMgr {
 
   // ---- start-up and sign-in --------------------------------------------------------------
 
-  /** Restores what earlier runs saved, then asks the platform once an agreement was accepted. */
-  async init(): Promise<void> {
+  /**
+   * Restores what earlier runs saved, then asks the platform once an agreement was accepted.
+   * `onRestored` runs between the two.
+   */
+  async init(onRestored?: () => void): Promise<void> {
     await this.restore();
+    onRestored?.();
     if (agreementAccepted()) await this.initParams();
   }
 

@@ -3,7 +3,9 @@ import { isJsonMap } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 import { originOf, PlatformHosts } from '../../net_lib/net/platform_hosts';
 import type { Route } from '../../platform/navigator';
-import { EventUtils } from '../commom/event_utils';
+import { HolmFramework } from '../../framework/holm_framework';
+import { LazyLoader } from '../../framework/lazy_page';
+import type { EventUtils } from '../commom/event_utils';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { ViewWillAppearEvent } from '../event/event_view_will_appear';
 import { EventRoutePop, EventRoutePush, EventRouteRemove, EventRouteReplace } from '../event/route_event';
@@ -43,6 +45,20 @@ const AGREEMENT_PATHS = [
   'tamseldoc/health_agreement/',
   'vitrel-web/cvl_privacy.html',
 ];
+
+/** The records' queue: its code loads with the first record, after the first page's first frame. */
+const recordQueue = new LazyLoader(async () => {
+  await HolmFramework.instance().afterFirstFrame();
+  return import('../commom/event_utils');
+});
+
+/** Hands a record to the queue; records keep the order they were made in. */
+function queueRecord(add: (queue: EventUtils) => void): void {
+  recordQueue.load().then(
+    (m) => add(m.EventUtils.instance()),
+    (e: unknown) => Log.e('the analytics queue did not load', { error: e }),
+  );
+}
 
 const HOME = 'route_home';
 const MAIN = 'route_main';
@@ -222,13 +238,15 @@ export class BuryPointExposure {
 
   private queueStay(left: string, from: string, to: string): void {
     const id = stayId(left);
-    EventUtils.instance().addStayTimeEvent(this.currentModule, id, BuryPointExposure.nameOf(id), from, from, this.enterTime ?? new Date(), to, to);
+    const [module, name, since] = [this.currentModule, BuryPointExposure.nameOf(id), this.enterTime ?? new Date()];
+    queueRecord((queue) => queue.addStayTimeEvent(module, id, name, from, from, since, to, to));
   }
 
   private enter(shown: string): void {
     const id = enterId(shown);
     this.judgeMoKuaiName(id);
-    EventUtils.instance().addBuryingEvent(this.currentModule, id, BuryPointExposure.nameOf(id), shown, this.fromRoute, this.fromRoute);
+    const [module, name, from] = [this.currentModule, BuryPointExposure.nameOf(id), this.fromRoute];
+    queueRecord((queue) => queue.addBuryingEvent(module, id, name, shown, from, from));
   }
 
   private static nameOf(id: string): string {

@@ -39,6 +39,8 @@ async function boot(): Promise<void> {
   const load = harnesses[`./${name}_harness.tsx`];
   if (!load) throw new Error(`No harness named "${name}"`);
   const harness = (await load()).default;
+  // Test pages drive the stand-ins' switches from their start: every stand-in is there at once.
+  await import('../../../host/services_host');
   // Harnesses run as the shipped flavour, like the app's entry.
   AppFlavor.appFlavor = Flavor.MASTER;
   installCrashGuard();

@@ -82,6 +82,6 @@ export default {
   modules: [testModule('route_bridge', () => new BridgePage(), true), new WebModule(), new PDFModule(), new LoginModule()],
   prepare: async () => {
     await h5.prepare();
-    WorkStandard.startPaymentSdks();
+    await WorkStandard.startPaymentSdks();
   },
 } satisfies Harness;

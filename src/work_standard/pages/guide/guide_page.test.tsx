@@ -14,7 +14,7 @@ import { FakeHost } from '../../../../tests/fixtures/fake_host';
 import { newProcess } from '../../../../tests/fixtures/new_process';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { WorkStandard } from '../../work_standard';
-import { GuideModule } from './guide_module';
+import { GuideModule, guidePages } from './guide_module';
 
 const AGREEMENT_URL = 'https://corvale.example/agreement';
 const PRIVACY_URL = 'https://corvale.example/privacy';
@@ -70,6 +70,8 @@ async function start(stored: Record<string, boolean> = {}, config: Record<string
   });
   ModuleManager.resetForTest();
   for (const m of [new GuideModule(), standIn('route_login'), standIn('route_main'), standIn('route_web')]) ModuleManager.registModule(m);
+  // The welcome pages' code is there before their first frame, as start-up loads it.
+  await guidePages.load();
   nav = new NavigatorState({ onGenerateRoute: (s) => ModuleManager.generateRoute(s) });
   render(<NavigatorView navigator={nav} initialRoute="route_guide" handleBrowserBack={false} />);
   await act(async () => new Promise((r) => setTimeout(r, 0)));

@@ -29,6 +29,7 @@ import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { UserInfo } from '../../models/user_info';
 import { UserInfoExt } from '../../models/user_ext_info';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { WorkStandard } from '../../work_standard';
 import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleAuthLogin, requestAppleLogin, wxChatLogin } from './login_api';
 import { WechatResp } from './model/wechat_resp';
 import { MaintainPage } from './maintain_page';
@@ -187,7 +188,9 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   }
 
   private async load(): Promise<void> {
-    // Not set up (no agreement yet) or not answering: WeChat counts as not installed.
+    // WeChat is asked once its start (after the app's first frame) has been made; not set up
+    // (no agreement yet) or not answering, it counts as not installed.
+    await WorkStandard.sdksStarted();
     this.weChatInstalled = await WechatSdkUtil.instance()
       .isInstalled()
       .catch(() => false);

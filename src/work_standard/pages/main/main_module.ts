@@ -1,7 +1,10 @@
 import { BaseModule } from '../../../framework/base_module';
+import { LazyLoader, LazyPage } from '../../../framework/lazy_page';
 import type { Widget } from '../../../platform/widget';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
-import { MainPage } from './main_page';
+
+/** The standard shell's code: it comes with the first screen only when the shell is the first page. */
+export const mainPages = new LazyLoader(() => import('./main_page'));
 
 /** The standard main shell ("route_main"); the customer layer registers its own under the same name later. */
 export class MainModule extends BaseModule {
@@ -10,7 +13,11 @@ export class MainModule extends BaseModule {
   }
 
   widgetPage(): Widget {
-    return new MainPage();
+    return new LazyPage(mainPages, (pages) => new pages.MainPage());
+  }
+
+  override preload(): Promise<unknown> {
+    return mainPages.load();
   }
 
   /** The first page of a signed-in user with a default patient. */

@@ -428,17 +428,16 @@ describe('the resume checks', () => {
 });
 
 describe('creation', () => {
-  it('registers the user for video calls and sets the push alias; a visitor registers without a user id', async () => {
+  it('registers the user for video calls and sets the push alias (once their code has loaded); a visitor registers without a user id', async () => {
     await process();
     await openShell();
-    expect(VideoMgr.prototype.loginAndInit).toHaveBeenCalledWith(CONFIG.rtc_video_address, 'patient_100001');
-    await settle();
-    expect(host.callsOf(JPUSH_CHANNEL, 'setAlias')).toEqual([{ alias: 'patient_100001' }]);
+    await vi.waitFor(() => expect(VideoMgr.prototype.loginAndInit).toHaveBeenCalledWith(CONFIG.rtc_video_address, 'patient_100001'));
+    await vi.waitFor(() => expect(host.callsOf(JPUSH_CHANNEL, 'setAlias')).toEqual([{ alias: 'patient_100001' }]));
 
     vi.mocked(VideoMgr.prototype.loginAndInit).mockClear();
     await process({ signedIn: false });
     await openShell();
-    expect(VideoMgr.prototype.loginAndInit).toHaveBeenCalledWith(CONFIG.rtc_video_address, null);
+    await vi.waitFor(() => expect(VideoMgr.prototype.loginAndInit).toHaveBeenCalledWith(CONFIG.rtc_video_address, null));
     expect(host.callsOf(JPUSH_CHANNEL, 'setAlias')).toHaveLength(1);
   });
 

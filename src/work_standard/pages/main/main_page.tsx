@@ -5,6 +5,8 @@ import { Log } from '../../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
+import { HolmFramework } from '../../../framework/holm_framework';
+import { LazyLoader } from '../../../framework/lazy_page';
 import { frameTicker } from '../../../platform/animation_controller';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
 import type { Route } from '../../../platform/navigator';
@@ -13,9 +15,6 @@ import { WidgetView } from '../../../platform/state_host';
 import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { TabController } from '../../../platform/tab_controller';
 import type { Widget } from '../../../platform/widget';
-import { JPushUtil } from '../../../sdk_wrappers/jpush/jpush_util';
-import { VideoMgr } from '../../../video/video_mgr';
-import { AppFloatBox } from '../../commom/float_bubble';
 import { CCImage } from '../../common_views/image';
 import { Loading } from '../../common_views/loading';
 import { checkIsAllBlackByCurrentUser } from '../../config/config_api';
@@ -53,6 +52,9 @@ export interface TabBadge {
 }
 
 export { VISITOR_SIGN_IN_ARGS };
+
+/** The floating menu bubble's code: the shell draws the bubble once it has loaded, after the shell's first frame. */
+const floatBubble = new LazyLoader(() => import('../../commom/float_bubble'));
 
 /**
  * The badge of the bar: a conversation count wins and shows as a number; otherwise unread
@@ -140,14 +142,32 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
     this.initEvent();
     this.tabController = new TabController(this.tabs.length, this.currentIndex);
     this.shownTabs.add(this.currentIndex);
-    const session = UserDataMgr.instance();
-    VideoMgr.instance().loginAndInit(ConfigCenterMgr.instance().videoUri, session.userInfo?.userId ?? null);
+    void this.startSessionServices();
     this.scheduleStartUpChecks();
-    const alias = session.userInfo?.userId;
-    if (session.login && alias) JPushUtil.instance().setAlias(alias);
+    void this.loadFloatBubble();
     if (ConfigCenterMgr.instance().getValue('new_agreement') === '1' && SharedPreferencesUtil.instance().getValue<unknown>('appHomeAgreement', false) !== true) {
       new AgreementDialog(this.context).show();
     }
+  }
+
+  /** The video calls' sign-in and the push alias; their code loads after the app's first frame, which they do not hold up. */
+  private async startSessionServices(): Promise<void> {
+    const session = UserDataMgr.instance();
+    const userId = session.userInfo?.userId ?? null;
+    const signedIn = session.login;
+    await HolmFramework.instance().afterFirstFrame();
+    const { JPushUtil, VideoMgr } = await import('../../work_sdks');
+    // A shell closed meanwhile has nothing left to register.
+    if (!this.mounted) return;
+    VideoMgr.instance().loginAndInit(ConfigCenterMgr.instance().videoUri, userId);
+    if (signedIn && userId) JPushUtil.instance().setAlias(userId);
+  }
+
+  private async loadFloatBubble(): Promise<void> {
+    if (floatBubble.loaded) return;
+    await HolmFramework.instance().afterFirstFrame();
+    await floatBubble.load();
+    if (this.mounted) this.setState();
   }
 
   initEvent(): void {
@@ -442,6 +462,7 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   build(): ReactNode {
     const pages = this.getTabWidgets();
     const items = this.renderBottomItems();
+    const bubble = floatBubble.loaded;
     return (
       <div className="holm-main">
         <div className="holm-main-body">
@@ -454,7 +475,7 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
           )}
           {/* The floating menu bubble, over the tab view, built anew on every draw. */}
           <div className="holm-main-float" data-home-tab={this.isHomeTab}>
-            <WidgetView widget={new AppFloatBox(this.isHomeTab)} />
+            {bubble && <WidgetView widget={new bubble.AppFloatBox(this.isHomeTab)} />}
           </div>
         </div>
         <nav className={`holm-main-bar holm-main-bar-${this.barStyle()}`} role="tablist">

@@ -1,0 +1,32 @@
+import { Toast as AdmToast, unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+
+// antd-mobile's imperative views (the toasts; the browser host's sheets) and the React 19
+// renderer they need, installed when this part loads. Their animations are the largest part of
+// the toolkit and no first page draws them, so the part loads with the first toast.
+
+unstableSetRender((node, container) => {
+  const r = (container as { _holmRoot?: Root })._holmRoot ?? createRoot(container);
+  (container as { _holmRoot?: Root })._holmRoot = r;
+  r.render(node);
+  return async () => {
+    await Promise.resolve();
+    r.unmount();
+    delete (container as { _holmRoot?: Root })._holmRoot;
+  };
+});
+
+/** How long a toast stays up (the toolkit's default). */
+const TOAST_MS = 2000;
+
+/** Shows one toast; completes when it is gone. The toolkit shows one at a time and replaces it, so the next waits for this one. */
+export function showToast(message: string): Promise<void> {
+  return new Promise<void>((gone) => {
+    // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
+    setTimeout(() => {
+      AdmToast.show({ content: message, maskClassName: 'holm-toast', duration: TOAST_MS, afterClose: gone });
+      // Should the toolkit not report the close, the next toast still comes.
+      setTimeout(gone, TOAST_MS + 1000);
+    }, 0);
+  });
+}
