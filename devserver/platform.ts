@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleRemoteCall, listServices, sendJson } from './rpc.ts';
 import { findRoute, listRoutes } from './routes.ts';
+import { answerRedirect } from './services/redirects.ts';
 import './services/index.ts';
 
 export type Next = (err?: unknown) => void;
@@ -39,6 +40,7 @@ export function platformMiddleware(options: PlatformOptions = {}) {
     const run = async () => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
       if (req.method === 'GET' && path === '') return sendJson(res, 200, platformIndex());
+      if (answerRedirect(req, res, path)) return;
       if (req.method === 'POST' && (path.endsWith('.jsonRequest') || path === 'logon/currentUrtNew/gateway')) return handleRemoteCall(req, res);
       const route = findRoute(req.method ?? 'GET', path);
       if (route) return route(req, res, url);

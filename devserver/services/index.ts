@@ -23,3 +23,4 @@ import './app_update.ts';
 import './float_menu.ts';
 import './service_menu.ts';
 import './customer_sections.ts';
+import './redirects.ts';

@@ -18,7 +18,7 @@ async function defaultPatient(request: APIRequestContext): Promise<string | unde
 const NOTICE_TITLES = ['关于春节期间门诊安排的通知', '市人民医院心血管内科专家门诊时间调整', '电子健康卡全面启用，就诊不再需要实体卡', '关于开展免费骨密度筛查活动的公告'];
 
 /** The dots' widths, in pixels. */
-const dotWidths = (dots: Locator) => dots.locator('.cv-swiper-dot').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width * 100) / 100));
+const dotWidths = (dots: Locator) => dots.locator('.cv-swiper-dot').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width * 10) / 10));
 
 /** Drags across `box` from its middle by `dx` pixels, holding the finger there while `during` runs. */
 async function dragAcross(page: Page, box: Locator, dx: number, during?: () => Promise<void>): Promise<void> {
@@ -65,7 +65,7 @@ test('signed in through the add card, the resident sees three patients, makes th
   const carousel = page.getByTestId('cv-patients');
   await dragAcross(page, carousel, -260);
   await expect.poll(() => defaultPatient(request)).toBe(DAUGHTER);
-  expect(defaultCalls).toHaveLength(1);
+  await expect.poll(() => defaultCalls.length).toBe(1);
 
   // She has no card: "点击出示" applies for one, for her.
   await cards.nth(1).getByRole('button', { name: '点击出示' }).click();

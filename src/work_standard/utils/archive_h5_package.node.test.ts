@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { zipSync } from 'fflate';
@@ -20,7 +20,7 @@ import { PATH_PROVIDER_CHANNEL } from '../../plugins/orv_path_provider/src/metho
 import { H5CopyFinishEvent } from '../event/h5_copy_finish_event';
 import { UserDataMgr } from '../mgr/user_data_mgr';
 import { UpdateInfoModel } from '../models/update_info_model';
-import { HotH5Package, patchEntryPath, unpackH5Patch } from './archive_h5_package';
+import { HotH5Package, MAX_UNPACKED_BYTES, patchEntryPath, unpackH5Patch } from './archive_h5_package';
 import { HotfixH5 } from './hotfix_h5';
 
 const enc = (t: string) => new TextEncoder().encode(t);
@@ -121,6 +121,37 @@ describe('archive entries', () => {
     await shippedCopy();
     await expect(unpackH5Patch(fs, '/cache', archive())).rejects.toThrow();
     expect(await installed()).toEqual({ 'index.html': '<h1>健康服务</h1>', 'js/app.js': 'shipped();', 'version.json': '100' });
+  });
+
+  it('a symbolic link is skipped: nothing is written in its place or where it points', async () => {
+    await shippedCopy();
+    // Unix mode 0120777 in the external attributes: a link to a file outside the package.
+    const link: [Uint8Array, { os: number; attrs: number }] = [enc('../../documents/secret.txt'), { os: 3, attrs: 0o120777 << 16 }];
+    const plain: [Uint8Array, { os: number; attrs: number }] = [enc('patched();'), { os: 3, attrs: 0o100644 << 16 }];
+    await fs.writeText('/documents/secret.txt', 'secret');
+    const result = await unpackH5Patch(fs, '/cache', zipSync({ 'app-h5/data/link': link, 'app-h5/js/app.js': plain }));
+    expect(result).toEqual({ installed: ['js/app.js'], skipped: ['app-h5/data/link'] });
+    expect(await fs.exists(`${ROOT}/data/link`)).toBe(false);
+    expect(await fs.readText(`${ROOT}/js/app.js`)).toBe('patched();');
+    expect(await fs.readText('/documents/secret.txt')).toBe('secret');
+  });
+
+  it('an archive that unpacks to more than the limit is refused before anything is decoded', async () => {
+    await shippedCopy();
+    // Bytes that do not compress, stated to unpack to one byte over the limit (a ratio the
+    // decoder itself would still take).
+    const noise = new Uint8Array(randomBytes(Math.ceil(MAX_UNPACKED_BYTES / 1000)));
+    const archive = zipSync({ 'app-h5/js/app.js': enc('patched();'), 'app-h5/big.bin': noise }, { level: 1 });
+    const view = new DataView(archive.buffer);
+    const named = (at: number) => new TextDecoder().decode(archive.subarray(at, at + 14)) === 'app-h5/big.bin';
+    for (let i = 0; i + 4 <= archive.length; i++) {
+      // The size in the entry's local header and in the central directory.
+      if (view.getUint32(i, true) === 0x04034b50 && named(i + 30)) view.setUint32(i + 22, MAX_UNPACKED_BYTES + 1, true);
+      if (view.getUint32(i, true) === 0x02014b50 && named(i + 46)) view.setUint32(i + 24, MAX_UNPACKED_BYTES + 1, true);
+    }
+    await expect(unpackH5Patch(fs, '/cache', archive)).rejects.toThrow(`The patch unpacks to more than ${MAX_UNPACKED_BYTES} bytes`);
+    expect(await installed()).toEqual({ 'index.html': '<h1>健康服务</h1>', 'js/app.js': 'shipped();', 'version.json': '100' });
+    expect((await fs.list('/cache')).map((e) => e.name)).toEqual(['app-h5']);
   });
 
   it('a failed write leaves the installed package as it was and no staging folder behind', async () => {

@@ -32,14 +32,25 @@ export function patchEntryPath(name: string): string | null {
   return parts.slice(1).join('/');
 }
 
+/** Whether an entry's external attributes (a Unix mode in their upper half) mark a symbolic link. */
+function isSymbolicLink(attrs: number | undefined): boolean {
+  return attrs !== undefined && ((attrs >>> 16) & 0o170000) === 0o120000;
+}
+
 export interface PatchResult {
   /** Files put in place, relative to the H5 root. */
   installed: string[];
-  /** Entry names left out because they would land outside the H5 root. */
+  /** Entry names left out because they would land outside the H5 root, or are symbolic links. */
   skipped: string[];
 }
 
 let stagingSeq = 0;
+
+/**
+ * The most a patch may unpack to. A whole package is a few megabytes; an archive that says it
+ * holds more would take the app's memory before its first file could be written.
+ */
+export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 
 /**
  * Unpacks a patch archive over the installed package. Everything is decoded and written into a
@@ -48,12 +59,26 @@ let stagingSeq = 0;
  * Files the patch does not name stay as they are.
  */
 export async function unpackH5Patch(fs: AppFileSystem, temporaryPath: string, archive: Uint8Array): Promise<PatchResult> {
-  // A damaged archive fails here, before anything is written.
-  const entries = unzipSync(archive);
+  // A damaged or oversized archive fails here, before anything is written; the sizes are the
+  // archive's own, which the decoder holds every entry to.
+  let unpacked = 0;
+  const links: string[] = [];
+  const entries = unzipSync(archive, {
+    filter: (entry) => {
+      // A symbolic link may point anywhere: it is not unpacked at all.
+      if (isSymbolicLink(entry.attrs)) {
+        links.push(entry.name);
+        return false;
+      }
+      unpacked += entry.originalSize;
+      if (unpacked > MAX_UNPACKED_BYTES) throw new Error(`The patch unpacks to more than ${MAX_UNPACKED_BYTES} bytes`);
+      return true;
+    },
+  });
   const root = `${temporaryPath}/${H5_FOLDER}`;
   const files: [string, Uint8Array][] = [];
   const dirs: string[] = [];
-  const skipped: string[] = [];
+  const skipped: string[] = [...links];
   for (const [name, data] of Object.entries(entries)) {
     const rel = patchEntryPath(name);
     if (rel === null) skipped.push(name);

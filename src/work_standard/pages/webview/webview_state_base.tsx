@@ -132,6 +132,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   /** Stands for this page among the paying pages. */
   private readonly payToken = {};
   private removeWillPop: (() => void) | null = null;
+  /** The routes pushed at the page's request that are open now. */
+  private readonly pushedOnRequest = new Set<string>();
 
   override get routeResumeAndPause(): boolean {
     return true;
@@ -496,6 +498,34 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     }
   }
 
+  /**
+   * Closes this page at its own request. Only the page's own route goes, and only while it is
+   * on top: a page may post several requests at once, and one that arrives after the page
+   * closed, or while another route covers it, must not close whatever is on top by then.
+   */
+  closePage(result?: unknown): boolean {
+    if (this.ownRoute?.isCurrent !== true) {
+      Log.i('web page: close ignored, the page is closed or covered');
+      return false;
+    }
+    this.pop(result);
+    return true;
+  }
+
+  /**
+   * Pushes a page the web page asked for once: further requests while it is open (a page may
+   * post several at once) push nothing more.
+   */
+  private async pushOnce<T>(routeName: string, args: unknown): Promise<T | undefined> {
+    if (this.pushedOnRequest.has(routeName)) return undefined;
+    this.pushedOnRequest.add(routeName);
+    try {
+      return await this.push<T>(routeName, args);
+    } finally {
+      this.pushedOnRequest.delete(routeName);
+    }
+  }
+
   sacnCallback(event: ScanEvent): void {
     if (!this.reacts) return;
     let decoded: unknown;
@@ -506,13 +536,13 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
       return;
     }
     if (!isMap(decoded)) return;
-    if (decoded['action'] === 0) void this.push('route_ScanQrcode', { action: 0 });
+    if (decoded['action'] === 0) void this.pushOnce('route_ScanQrcode', { action: 0 });
     else this.callPage('getScanInfoCallBack', { cardNum: decoded['data'] });
   }
 
   async logoutCallback(_event: LogoutEvent): Promise<void> {
     if (!this.reacts) return;
-    const result = await this.push<unknown>('route_login', { fromHome: true, login: true, showWeChatLogin: true });
+    const result = await this.pushOnce<unknown>('route_login', { fromHome: true, login: true, showWeChatLogin: true });
     if (isMap(result) && result['nav'] === true) quietly(this.controller.reload(), 'reload');
   }
 

@@ -53,6 +53,26 @@ export function portraitCropOptions(sourcePath: string): CropImageOptions {
  * with the permission dialog and goes on regardless (the system then shows what it allows).
  */
 export abstract class DeviceJSInterface extends JSInterface {
+  /** A picture request of this page is open (its sheet, picker, crop or upload). */
+  private picking = false;
+
+  /**
+   * Runs one picture request at a time: a page that posts again while its sheet or picker is
+   * open (or posts many at once) gets nothing for the extra requests.
+   */
+  protected async onePicking(work: () => Promise<void>): Promise<void> {
+    if (this.picking) {
+      Log.i(`jsinterface ${this.methodName}: a request is open already, this one is dropped`);
+      return;
+    }
+    this.picking = true;
+    try {
+      await work();
+    } finally {
+      this.picking = false;
+    }
+  }
+
   /**
    * The answers for `permissions`, asked together. A request that fails refuses nothing: the
    * device itself then shows what the system allows.

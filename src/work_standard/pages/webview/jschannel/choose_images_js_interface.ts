@@ -29,17 +29,19 @@ export class ChooseImagesJsInterface extends DeviceJSInterface {
     if (count < 1) throw new MessageError(`"count" is ${count}: at least one picture is picked`);
     const needUpload = booleanOf(map, 'needUpload');
     const typologic = optionalTextListOf(map, 'typologic');
-    if (typologic !== null && typologic.length > 0) {
-      if (typologic[0] === 'camera') await this.imagePickerCamera(needUpload);
-      else await this.multiImagePicker(count, needUpload);
-      return;
-    }
-    let chosen: Promise<void> | undefined;
-    await FTNChannel.showChoooseImagesBottomSheet(
-      () => (chosen = this.imagePickerCamera(needUpload)),
-      () => (chosen = this.multiImagePicker(count, needUpload)),
-    );
-    await chosen;
+    await this.onePicking(async () => {
+      if (typologic !== null && typologic.length > 0) {
+        if (typologic[0] === 'camera') await this.imagePickerCamera(needUpload);
+        else await this.multiImagePicker(count, needUpload);
+        return;
+      }
+      let chosen: Promise<void> | undefined;
+      await FTNChannel.showChoooseImagesBottomSheet(
+        () => (chosen = this.imagePickerCamera(needUpload)),
+        () => (chosen = this.multiImagePicker(count, needUpload)),
+      );
+      await chosen;
+    });
   }
 
   /** The gallery: up to `count` pictures, answered in the order chosen (`needUpload` is not used here). */

@@ -8,6 +8,6 @@ export class CloseWindowJsInterface extends JSInterface {
 
   invoke(): void {
     const state = this.widgetState;
-    if (state?.isLocalModule) state.pop();
+    if (state?.isLocalModule) state.closePage();
   }
 }

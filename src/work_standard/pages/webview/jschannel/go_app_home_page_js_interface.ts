@@ -11,7 +11,7 @@ export class GoAPPHomePageJsInterface extends JSInterface {
   invoke(): void {
     const state = this.widgetState;
     if (!state?.isLocalModule) return;
-    state.pop();
+    if (!state.closePage()) return;
     EventBusMgr.instance().emit(new HomeTabEvent(0));
   }
 }

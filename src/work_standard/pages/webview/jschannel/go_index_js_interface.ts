@@ -11,6 +11,6 @@ export class GoIndexJsInterface extends JSInterface {
   }
 
   invoke(): void {
-    this.widgetState?.pop();
+    this.widgetState?.closePage();
   }
 }

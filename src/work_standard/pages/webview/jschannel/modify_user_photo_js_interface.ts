@@ -16,12 +16,14 @@ export class ModifyUserPhotoJsInterface extends DeviceJSInterface {
 
   async invoke(_message: JavascriptMessage): Promise<void> {
     if (!this.sessionAllowed()) return;
-    let chosen: Promise<void> | undefined;
-    await FTNChannel.showChoooseImagesBottomSheet(
-      () => (chosen = this.imagePicker(true)),
-      () => (chosen = this.imagePicker(false)),
-    );
-    await chosen;
+    await this.onePicking(async () => {
+      let chosen: Promise<void> | undefined;
+      await FTNChannel.showChoooseImagesBottomSheet(
+        () => (chosen = this.imagePicker(true)),
+        () => (chosen = this.imagePicker(false)),
+      );
+      await chosen;
+    });
   }
 
   /** Takes the portrait with the camera or picks it from the gallery, then crops and uploads it. */

@@ -26,7 +26,7 @@ export class UpdateMemberListJsInterface extends JSInterface {
     const reply = await this.updatePatient(mpiId);
     if (!reply.checkResult()) return;
     EventBusMgr.instance().emit(new EventUpdateMemberList());
-    this.widgetState?.pop();
+    this.widgetState?.closePage();
   }
 
   updatePatient(mpiId: string): Promise<NetResponse<unknown>> {
