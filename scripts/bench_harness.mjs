@@ -21,6 +21,15 @@ export function option(name, fallback) {
   return Math.floor(value);
 }
 
+/** The text after `--name` on the command line, or null. */
+export function textOption(name) {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return null;
+  const value = process.argv[i + 1];
+  if (!value || value.startsWith('--')) throw new Error(`--${name} needs a value`);
+  return value;
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -43,11 +52,4 @@ export async function withHarnessBuild(prefix, measure) {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-/** The main-thread time (ms) the page has spent so far, from the DevTools performance metrics. */
-export async function mainThreadClock(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 }

@@ -38,6 +38,22 @@ describe('the customer home sections of the local platform', () => {
     expect((await fetch(`${platform.base}MobileArticleDetail?id=1`)).status).toBe(404);
   });
 
+  it('the notice switch gives the caller\'s session as many numbered notices, each with its article page', async () => {
+    const session = { 'x-dev-session': 'many-notices' };
+    const inspect = async (data: unknown) => (await fetch(platform.base + 'dev-inspect/notices', { method: 'POST', headers: { 'content-type': 'application/json', ...session }, body: JSON.stringify(data) })).status;
+    const pageOf = async (pageIndex: number, headers = session) => (await call('micro.thirdArticleService', 'findTamselArticles', [{ pageIndex, pageSize: 10, organID: 'TAMSEL-7304-001', catId: 3, title: '' }], headers)).body.list as { id: number; title: string }[];
+    expect(await inspect({ count: 25 })).toBe(200);
+    expect([(await pageOf(1)).length, (await pageOf(3)).length, (await pageOf(4)).length]).toEqual([10, 5, 0]);
+    const last = (await pageOf(3))[4]!;
+    expect(last.title).toContain('（25）');
+    expect(await (await fetch(`${platform.base}MobileArticleDetail?id=${last.id}`, { headers: session })).text()).toContain(last.title);
+    // Other sessions keep the thirteen.
+    expect((await pageOf(2, {} as typeof session)).length).toBe(3);
+    for (const bad of [{ count: 1001 }, { count: -1 }, { count: 2.5 }, {}, [5]]) expect(await inspect(bad)).toBe(400);
+    expect(await inspect({ count: null })).toBe(200);
+    expect((await pageOf(2)).length).toBe(3);
+  });
+
   it('four recommended doctors for a visitor and for the resident, readable as the app reads them', async () => {
     const visitor = (await call('vt.homePageService', 'findHomePageDoctors', [{ homeArea: '730402', flag: 0, configType: 'recommendDoctor' }])).body as unknown[];
     const headers = await signIn();

@@ -1,4 +1,6 @@
-import { fail, ok, platformOrigin } from '../rpc.ts';
+import type { IncomingMessage } from 'node:http';
+import { PerDevSession } from '../dev_session.ts';
+import { fail, ok, platformOrigin, readSwitches, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
 import { DEMO_ORGAN_ID } from './config.ts';
 import { homeService } from './home.ts';
@@ -44,6 +46,28 @@ export const NOTICES = NOTICE_TITLES.map((title, i) => ({
 }));
 
 const NOTICE_PAGE_SIZE_MAX = 50;
+/** The most notices the switch below makes. */
+const NOTICE_COUNT_MAX = 1000;
+
+/** Per test session: the notices in place of the thirteen, once a switch asked for a number of them. */
+const noticeLists = new PerDevSession<{ notices: typeof NOTICES | null }>(() => ({ notices: null }));
+
+function noticesOf(headers: IncomingMessage['headers']): typeof NOTICES {
+  return noticeLists.of(headers).notices ?? NOTICES;
+}
+
+/** `count` notices, newest first: the thirteen titles over and over, numbered, a day apart. */
+function manyNotices(count: number): typeof NOTICES {
+  const newest = Date.UTC(2025, 2, 20, 1);
+  return Array.from({ length: count }, (_, i) => ({
+    id: 7001 + i,
+    title: `${NOTICE_TITLES[i % NOTICE_TITLES.length]!}（${i + 1}）`,
+    createDate: `${new Date(newest - i * 86_400_000).toISOString().slice(0, 10)} 09:00:00`,
+    catId: NOTICE_CATEGORY,
+    organID: NOTICE_ORGAN_ID,
+    author: '健康Corvale',
+  }));
+}
 
 homeService('micro.thirdOrganService', 'getMicroOrganByTamselOrgID', ([organId]) => {
   if (String(organId) !== DEMO_ORGAN_ID) return fail(404, '没有找到该机构');
@@ -51,12 +75,12 @@ homeService('micro.thirdOrganService', 'getMicroOrganByTamselOrgID', ([organId])
 });
 
 // One page of notices; pages count from 1.
-homeService('micro.thirdArticleService', 'findTamselArticles', ([query]) => {
+homeService('micro.thirdArticleService', 'findTamselArticles', ([query], ctx) => {
   const q = query as { pageIndex?: unknown; pageSize?: unknown; organID?: unknown; catId?: unknown } | null;
   if (!q || !Number.isInteger(q.pageIndex) || !Number.isInteger(q.pageSize) || (q.pageSize as number) < 1 || (q.pageSize as number) > NOTICE_PAGE_SIZE_MAX) {
     return fail(400, 'expected {"pageIndex": whole number, "pageSize": 1 to 50, "organID", "catId"}');
   }
-  const all = q.organID === NOTICE_ORGAN_ID && q.catId === NOTICE_CATEGORY ? NOTICES : [];
+  const all = q.organID === NOTICE_ORGAN_ID && q.catId === NOTICE_CATEGORY ? noticesOf(ctx.headers) : [];
   const size = q.pageSize as number;
   const start = Math.max(0, ((q.pageIndex as number) - 1) * size);
   const list = (q.pageIndex as number) < 1 ? [] : all.slice(start, start + size);
@@ -66,8 +90,8 @@ homeService('micro.thirdArticleService', 'findTamselArticles', ([query]) => {
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 
 // A notice article on the micro server.
-registerRoute('GET', 'MobileArticleDetail', (_req, res, url) => {
-  const notice = NOTICES.find((n) => String(n.id) === url.searchParams.get('id'));
+registerRoute('GET', 'MobileArticleDetail', (req, res, url) => {
+  const notice = noticesOf(req.headers).find((n) => String(n.id) === url.searchParams.get('id'));
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   res.setHeader('Cache-Control', 'no-store');
   if (!notice) {
@@ -78,6 +102,25 @@ registerRoute('GET', 'MobileArticleDetail', (_req, res, url) => {
   res.statusCode = 200;
   res.end(page(escapeHtml(notice.title), `<h1>${escapeHtml(notice.title)}</h1><p>${notice.createDate.slice(0, 10)} ${escapeHtml(notice.author)}</p><p>详情请咨询各医院服务台。</p>`));
 });
+
+// Devserver inspection switch (tests and development only, not a platform address), per test
+// session: {"count": N} makes the organisation's notices N numbered ones (0 to 1000; null: the thirteen).
+registerRoute(
+  'POST',
+  'dev-inspect/notices',
+  async (req, res) => {
+    const countError = (body: Record<string, unknown>) => {
+      const count = body['count'];
+      return count === null || (Number.isInteger(count) && (count as number) >= 0 && (count as number) <= NOTICE_COUNT_MAX) ? null : `expected {"count": 0…${NOTICE_COUNT_MAX} or null}`;
+    };
+    const body = await readSwitches(req, res, countError);
+    if (!body) return;
+    const count = body['count'] as number | null;
+    noticeLists.of(req.headers).notices = count === null ? null : manyNotices(count);
+    sendJson(res, 200, ok({ count }));
+  },
+  'POST {"count": N}: the organisation has N notices (null: the thirteen), for the caller\'s test session',
+);
 
 // ---- recommended doctors -------------------------------------------------------------------
 

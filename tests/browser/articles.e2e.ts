@@ -184,3 +184,21 @@ test('a list that came back empty can still be pulled, and then shows the articl
   await expect(rows(page)).toHaveCount(10);
   await expect(page.getByText('暂无资讯')).toHaveCount(0);
 });
+
+test('a long list keeps every row: paged to 60 articles and back at the top, a row far down still opens by its tap', async ({ page, request }) => {
+  await request.post('/platform/dev-inspect/articles', { data: { count: 60 } });
+  await page.goto(HARNESS);
+  await tab(page, '资讯').click();
+  await expect(rows(page)).toHaveCount(10);
+  const firstTitle = await rows(page).first().textContent();
+  await scrollToEnd(visibleList(page), page.getByText('没有更多数据了'));
+  await expect(rows(page)).toHaveCount(60);
+  await expect(rows(page).nth(59)).toContainText('（3）');
+
+  await visibleList(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect(rows(page).first()).toBeInViewport();
+  await expect(rows(page).first()).toHaveText(firstTitle ?? '');
+  await rows(page).nth(52).click();
+  await expect(page.getByTestId('web-module')).toHaveText('articleDetail');
+  expect(JSON.parse((await page.getByTestId('web-params').textContent()) ?? '')).toEqual({ id: '1053', index: '52' });
+});

@@ -58,6 +58,10 @@ export class FamousDoctorTalkTableViewState extends PagedListState<FamousDoctorT
     void this.push(ROUTE_WEB, webModuleArgs(COURSE_DETAIL, { courseId: String(lecture.courseId) }));
   }
 
+  protected override get rowHeight(): number {
+    return 140;
+  }
+
   protected cellForRow(_section: number, row: number): ReactNode {
     return <FamousDoctorsTalkCellView key={row} lecture={this.rows![row]} onTap={this.tapFor(row)} />;
   }

@@ -129,6 +129,10 @@ export class HealthInformationOldTypeTableViewState extends ArticleListState<Hea
     return <InformationOldRotationView onTap={(i) => this.onRowTap(i)} articles={this.rows} type={InformationBannerType.BannerNormal} />;
   }
 
+  protected override get rowHeight(): number {
+    return 100;
+  }
+
   protected override cellForRow(_section: number, row: number): ReactNode {
     return <HealthInformationOldTypeCellView key={row} article={this.rows![row]} onTap={this.tapFor(row)} />;
   }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../../framework/base_state';
 import { RefreshController, type PullHandler } from '../../../platform/refresh_controller';
+import { ListChunks } from '../../../platform/list_chunks';
 import { RefreshListView } from '../../../platform/refresh_list_view';
 import type { StatefulWidget } from '../../../platform/widget';
 import { refreshFooterBuilder, refreshHeaderBuilder } from '../../common_views/refresh_indicator';
@@ -26,6 +27,11 @@ export abstract class PagedListState<W extends StatefulWidget, T> extends BaseSt
   protected abstract cellForRow(section: number, row: number): ReactNode;
   /** Shown in place of the list once a load left it empty. */
   protected abstract buildEmpty(): ReactNode;
+
+  /** About how high a row is (px), for the parts of a long list not drawn yet. */
+  protected get rowHeight(): number {
+    return 130;
+  }
 
   /** How long after creation the first load starts. */
   protected get firstLoadDelayMs(): number {
@@ -89,7 +95,7 @@ export abstract class PagedListState<W extends StatefulWidget, T> extends BaseSt
         enablePullUp={rows !== null}
       >
         {sectionHeader}
-        {rows?.map((_row, i) => this.cellForRow(0, i))}
+        {rows && <ListChunks rows={rows.map((_row, i) => this.cellForRow(0, i))} rowHeight={this.rowHeight} />}
       </RefreshListView>
     );
   }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BasePage } from '../../../../framework/base_page';
 import { BaseState } from '../../../../framework/base_state';
+import { ListChunks } from '../../../../platform/list_chunks';
 import { RefreshController, RefreshStatus, type PullHandler } from '../../../../platform/refresh_controller';
 import { RefreshListView } from '../../../../platform/refresh_list_view';
 import { closeRoute } from '../../../../platform/route_close';
@@ -17,6 +18,16 @@ function noticeFooter(status: RefreshStatus): ReactNode {
   if (status === RefreshStatus.noMore) return indicator('noEntry', '没有更多了');
   return refreshFooterBuilder(null, status);
 }
+
+/** One notice: its title (two lines at most) and date. */
+export const NoticeRow = memo(function NoticeRow({ notice, index, onTap }: { notice: NoticeModel; index: number; onTap: (index: number) => void }): ReactNode {
+  return (
+    <div className="cv-notice-row" role="listitem" onClick={() => onTap(index)}>
+      <span className="cv-notice-title">{notice.title ?? ''}</span>
+      <span className="cv-notice-date">{notice.createDate ?? ''}</span>
+    </div>
+  );
+});
 
 /** The notice history ("route_notice_list"); its "id" is the article it was opened from. */
 export class NoticeListPage extends BasePage {
@@ -68,6 +79,9 @@ export class _NoticeListState extends BaseState<NoticeListPage> {
     if (navigator && id != null && id !== '') void navigator.pushNamed('route_web', noticeWebArgs(String(id), true));
   }
 
+  /** The same function for every build, so a row already shown is not drawn again. */
+  private readonly onRowTap = (index: number): void => this.openNotice(index);
+
   openNotice(index: number): void {
     const notice = this.notices[index];
     if (notice) void this.push('route_web', noticeWebArgs(notice.id, true));
@@ -85,12 +99,7 @@ export class _NoticeListState extends BaseState<NoticeListPage> {
       <div className="cv-notice-page">
         <AppBar title="历史通知" showBack onBack={() => this.goBack()} />
         <RefreshListView className="cv-notice-list" controller={this.refreshController} onPull={this.onPull} header={(s) => refreshHeaderBuilder(this.context, s)} footer={noticeFooter}>
-          {this.notices.map((notice, i) => (
-            <div key={i} className="cv-notice-row" role="listitem" onClick={() => this.openNotice(i)}>
-              <span className="cv-notice-title">{notice.title ?? ''}</span>
-              <span className="cv-notice-date">{notice.createDate ?? ''}</span>
-            </div>
-          ))}
+          <ListChunks rows={this.notices.map((notice, i) => <NoticeRow key={i} notice={notice} index={i} onTap={this.onRowTap} />)} rowHeight={130} />
         </RefreshListView>
       </div>
     );

@@ -4,6 +4,7 @@ import { argbToCss } from '../../../../../base_lib/utils/color_util';
 import { EventBusMgr } from '../../../../../base_lib/utils/event_bus_mgr';
 import { HolmFramework } from '../../../../../framework/holm_framework';
 import { RefreshController, RefreshStatus } from '../../../../../platform/refresh_controller';
+import { ListChunks } from '../../../../../platform/list_chunks';
 import { RefreshListView } from '../../../../../platform/refresh_list_view';
 import type { BuildContext } from '../../../../../platform/widget';
 import { FOOTER_INDICATORS, indicator, refreshHeaderBuilder, type IndicatorIconName } from '../../../../common_views/refresh_indicator';
@@ -41,6 +42,9 @@ export function refreshFooterBuilder(_context: BuildContext | null, status: Refr
   return indicator(...FOOTER[status]);
 }
 
+/** About how high a card with a link is (px). */
+const CARD_HEIGHT = 200;
+
 const header = (status: RefreshStatus) => refreshHeaderBuilder(null, status);
 const footer = (status: RefreshStatus) => refreshFooterBuilder(null, status);
 
@@ -71,7 +75,7 @@ export function ServiceTableView({ serviceDataList, onHeaderPullThing, onTap, on
         enablePullUp={serviceDataList.length >= SERVICE_PAGE_SIZE}
         onScroll={onScroll}
       >
-        {serviceDataList.map((entry, index) => cellForRow(entry, index))}
+        <ListChunks rows={serviceDataList.map((entry, index) => cellForRow(entry, index))} rowHeight={CARD_HEIGHT} />
       </RefreshListView>
     </div>
   );
