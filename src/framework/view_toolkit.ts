@@ -24,9 +24,24 @@ export function showToast(message: string): Promise<void> {
   return new Promise<void>((gone) => {
     // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
     setTimeout(() => {
-      AdmToast.show({ content: message, maskClassName: 'holm-toast', duration: TOAST_MS, afterClose: gone });
+      let closed = false;
+      const toast = AdmToast.show({
+        content: message,
+        maskClassName: 'holm-toast',
+        duration: TOAST_MS,
+        afterClose: () => {
+          closed = true;
+          gone();
+        },
+      });
+      // A toast still up by then (a busy device draws its fade late) is closed first: the next
+      // one would only replace its text, and the same text again would not be seen at all.
       // Should the toolkit not report the close, the next toast still comes.
-      setTimeout(gone, TOAST_MS + 1000);
+      setTimeout(() => {
+        if (closed) return;
+        toast.close();
+        setTimeout(gone, 1000);
+      }, TOAST_MS + 1000);
     }, 0);
   });
 }

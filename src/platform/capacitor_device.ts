@@ -1,5 +1,8 @@
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
+// The plugins' browser parts are bundled with the app: the device description need not wait for their scripts.
+import '@capacitor/device/dist/esm/web.js';
+import '@capacitor/network/dist/esm/web.js';
 import type { Connectivity, DeviceInfoSource, DeviceMap } from '../base_lib/utils/device_util';
 
 /** Device and network facts from the platform's device and network plugins. */

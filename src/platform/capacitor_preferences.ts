@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser part is bundled with the app, so the first read need not wait for its script.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { PreferenceBackend } from '../base_lib/utils/shared_preferences_util';
 
 /** The platform preference store; the app keeps its keys under its own group. */

@@ -16,7 +16,8 @@ import { bindPlatform } from './platform_bindings';
 /**
  * Prepares everything the first frame needs, in this order: each step relies on the ones
  * before it (preferences before anything reads them, the map before the client's base
- * address, the header interceptor before the first server call).
+ * address, the header interceptor before the first server call). The asset index relies on
+ * none of them and only the pages read it: it loads alongside.
  *
  * `onRestored` runs once the configuration of earlier runs is restored, before the server calls.
  * `onLocalReady` runs once the local steps are done, as the server calls begin: what the
@@ -28,17 +29,20 @@ export async function initSync(onLocalReady?: () => void, onRestored?: () => voi
   DeviceUtil.instance();
   // Reading "openUAT" here is the first use of the configuration centre: it is created, without a map.
   HolmProjectConfig.config = new ConfigProject().getConfig(AppFlavor.env);
+  const assets = AssetManager.instance().init();
+  // Its failure is the start-up's, reported below; an earlier step's failure leaves it unread.
+  assets.catch(() => undefined);
   await FileUtil.instance().init();
   await SharedPreferencesUtil.instance().init();
   // With an accepted agreement the start-up calls follow: the HTTP library loads meanwhile.
   if (agreementAccepted()) NetUtils.preload();
-  await AssetManager.instance().init();
   const centre = ProjectConfigCenterMgr.instance();
   centre.initConfig(HolmProjectConfig.config);
   NetUtils.instance().init(ConfigCenterMgr.instance().baseUrl ?? '');
   await OrvNetUtils.instance().init();
   // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
+  await assets;
   onLocalReady?.();
   await centre.init(onRestored);
 }

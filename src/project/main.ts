@@ -50,7 +50,9 @@ export async function main(): Promise<void> {
   let loading: Promise<AppView> | null = null;
   const load = () => {
     if (loading) return;
-    loading = import('./app_view');
+    // Asked for once the current task is done: the first platform call is on its way by then,
+    // so the loader's work for the view layer's scripts falls into its wait instead of before it.
+    loading = new Promise<void>((next) => setTimeout(next, 0)).then(() => import('./app_view'));
     // Toasts of the start-up calls show as soon as the toolkit is there (they wait for it until then).
     loading.then((view) => view.installViewToolkit()).catch(() => undefined);
   };

@@ -140,11 +140,22 @@ test('one entry: the bubble is that entry and opens it at once; none: no bubble'
   await expect(page.locator('.holm-popup-window')).toHaveCount(0);
 
   await floatMenu(request, { entries: 'none' });
-  // Read once the request has finished: a body read as the reply starts may not be there yet.
-  const menu = page.waitForEvent('requestfinished', (r) => r.postData() === '["suspension",0]');
+  // The reply as the platform sent it, taken on its way to the page: the browser may report a
+  // read reply as aborted (the HTTP library ends its stream once read), so it is not read back there.
+  const menu = new Promise<unknown>((resolve) => {
+    void page.route('**/platform/*.jsonRequest', async (route) => {
+      if (route.request().postData() !== '["suspension",0]') return route.fallback();
+      const res = await route.fetch();
+      await route.fulfill({ response: res });
+      resolve(await res.json());
+    });
+  });
   await page.reload();
-  expect(await (await (await menu).response())!.json()).toMatchObject({ code: 200, body: [] });
+  expect(await menu).toMatchObject({ code: 200, body: [] });
   await expect(tab(page, '首页')).toBeVisible();
+  // Once the page has settled after the reply, a bubble it asked for would be drawn.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.locator('.holm-float-bubble')).toHaveCount(0);
 });
 

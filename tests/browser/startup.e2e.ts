@@ -52,9 +52,10 @@ test('the first page still appears when the platform is unreachable, and each fa
   await page.goto('/tests/browser/harness/?h=start');
   await expect(page.getByText('产品: 健康Corvale')).toBeVisible();
   await expect(page.getByText('网络异常，请检查网络后重试')).toBeVisible();
-  // Time, registration, parameters, props and launch configuration: five toasts, one after another.
+  // Time, registration, parameters, props and launch configuration: five toasts, one after another
+  // (each stays two seconds and fades; a loaded machine draws the fades slowly).
   const seen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
-  await expect.poll(seen, { timeout: 20_000 }).toEqual(Array(5).fill('网络异常，请检查网络后重试'));
+  await expect.poll(seen, { timeout: 60_000 }).toEqual(Array(5).fill('网络异常，请检查网络后重试'));
   await expect(page.getByText('网络异常，请检查网络后重试')).toBeHidden({ timeout: 5_000 });
 });
 

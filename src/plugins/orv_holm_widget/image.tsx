@@ -1,5 +1,4 @@
 import { cloneElement, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { CryptoUtil } from '../../base_lib/utils/crypto_util';
 import { Log } from '../../base_lib/utils/logger_util';
 import { StringUtil } from '../../base_lib/utils/string_util';
 import { argbToCss } from '../../base_lib/utils/color_util';
@@ -197,11 +196,18 @@ const MASK_SIZE: Record<BoxFit, string> = {
   [BoxFit.scaleDown]: 'contain',
 };
 
+/** A number for each set of request headers seen, so cache keys tell sessions apart without holding their tokens. */
+const headerSets = new Map<string, number>();
+
 function headerDigest(headers: Record<string, string>): string {
-  const sorted = Object.keys(headers)
-    .sort()
-    .map((k) => [k, headers[k]]);
-  return CryptoUtil.encodeMd5(JSON.stringify(sorted));
+  const sorted = JSON.stringify(
+    Object.keys(headers)
+      .sort()
+      .map((k) => [k, headers[k]]),
+  );
+  let id = headerSets.get(sorted);
+  if (id === undefined) headerSets.set(sorted, (id = headerSets.size + 1));
+  return String(id);
 }
 
 /** Fetches a picture with its request headers; redirects are refused so the headers go nowhere else. */

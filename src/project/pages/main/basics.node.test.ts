@@ -22,6 +22,8 @@ import { UserDataMgr } from '../../../work_standard/mgr/user_data_mgr';
 import { HotfixH5 } from '../../../work_standard/utils/hotfix_h5';
 import { MainPagePage, type _MainPageState } from './basics';
 import { MainModule } from './basics_module';
+// Loaded up front: the shell loads it after its first frame, which may be after a test has ended.
+import '../../../work_standard/work_sdks';
 
 class StandInPage extends BasePage {
   createState(): never {

@@ -1,6 +1,6 @@
-import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
-import type { NetResponse } from '../../../net_lib/net/net_response';
+import { NetError, NetErrorType } from '../../../net_lib/net/net_error';
+import { NetResponse } from '../../../net_lib/net/net_response';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { WxUserInfo } from './model/wechat_resp';
 
@@ -24,9 +24,19 @@ export function login(phone: string, code: string): Promise<NetResponse> {
   return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientApp', [phone, code], { url: loginUrl() });
 }
 
-/** Password sign-in: only the MD5 of the password leaves the device. */
-export function appPwdLogin(phone: string, password: string): Promise<NetResponse> {
-  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppByPassword', [phone, CryptoUtil.encodeMd5(password)]);
+/**
+ * Password sign-in: only the MD5 of the password leaves the device. The digest code loads with
+ * the first password sign-in; the sign-in page shows without it.
+ */
+export async function appPwdLogin(phone: string, password: string): Promise<NetResponse> {
+  let digest: string;
+  try {
+    const { CryptoUtil } = await import('../../../base_lib/utils/crypto_util');
+    digest = CryptoUtil.encodeMd5(password);
+  } catch (e) {
+    return NetResponse.failure(new NetError(NetErrorType.other, `the sign-in code did not load: ${e instanceof Error ? e.message : String(e)}`));
+  }
+  return OrvNetUtils.instance().post(UN_LOGIN, 'loginPatientAppByPassword', [phone, digest]);
 }
 
 /** Binds a WeChat identity to `phone` and signs in; the profile goes as its JSON object. */

@@ -29,6 +29,8 @@ import { HotfixH5 } from '../../utils/hotfix_h5';
 import { BadgesNotiType } from './badges_noti_show_widget';
 import { MainPage, MainState, tabBadge, VISITOR_SIGN_IN_ARGS } from './main_page';
 import { TabItem } from './tab_item';
+// Loaded up front: the shell loads it after its first frame, which a cold transform can make later than a test waits.
+import '../../work_sdks';
 
 // What the shell did, in order: its dialogs, its pushes, its requests and its posts.
 const timeline = vi.hoisted(() => [] as string[]);
