@@ -26,7 +26,6 @@ import { H5CopyFinishEvent } from '../../event/h5_copy_finish_event';
 import { HomeTabEvent } from '../../event/home_tab_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { HotfixH5 } from '../../utils/hotfix_h5';
-import { AgreementDialog } from '../login/agreement_dialog';
 import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
 import { MaintainPage } from '../login/maintain_page';
 import { UnreadCounts } from '../message/unread_counts';
@@ -98,6 +97,8 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   /** The visitor's sign-in page is open. */
   private signingInFromTab = false;
   private cancelFirstFrame: (() => void) | null = null;
+  /** Settles once the updated-agreement dialog, when due, has been shown. */
+  private agreementShown: Promise<void> = Promise.resolve();
 
   override get widget(): MainPage {
     return super.widget as MainPage;
@@ -146,7 +147,17 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
     this.scheduleStartUpChecks();
     void this.loadFloatBubble();
     if (ConfigCenterMgr.instance().getValue('new_agreement') === '1' && SharedPreferencesUtil.instance().getValue<unknown>('appHomeAgreement', false) !== true) {
-      new AgreementDialog(this.context).show();
+      this.agreementShown = this.showAgreement();
+    }
+  }
+
+  /** Shown only when an updated agreement waits, so its code loads only then. */
+  private async showAgreement(): Promise<void> {
+    try {
+      const { AgreementDialog } = await import('../login/agreement_dialog');
+      if (this.mounted) new AgreementDialog(this.context).show();
+    } catch (e) {
+      Log.e('the agreement dialog did not load', { error: e });
     }
   }
 
@@ -320,6 +331,8 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
 
   /** After the first frame: maintenance, then (not for visitors) blocked user, consent or IM sign-in, the H5 wait; then the elder-mode guide. */
   async runStartUpChecks(): Promise<void> {
+    // The start-up dialogs stack over the agreement dialog, as when it was shown at creation.
+    await this.agreementShown;
     if (!this.mounted) return;
     this.initJumpMaintainPage();
     if (!ConfigCenterMgr.instance().tourist) {
