@@ -19,7 +19,7 @@ import { WidgetView } from '../../../platform/state_host';
 import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
 import type { WechatAuthResponse } from '../../../plugins/wechat/wechat_sdk';
 import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
-import { AppleIDAuthorizationScopes, SignInWithApple, type AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
+import type { AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
 import { CCImage } from '../../common_views/image';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
@@ -528,6 +528,8 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     try {
       let credential: AuthorizationCredentialAppleID | null;
       try {
+        // Only an iPhone offers the Apple ID, on a tap: its code loads then.
+        const { AppleIDAuthorizationScopes, SignInWithApple } = await import('../../../plugins/sign_in_with_apple/sign_in_with_apple');
         credential = await SignInWithApple.getAppleIDCredential([AppleIDAuthorizationScopes.email, AppleIDAuthorizationScopes.fullName]);
       } catch (e) {
         Log.e('the Apple ID request failed', { error: e instanceof Error ? e.name : 'error' });
