@@ -7,6 +7,8 @@ import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preference
 import { Toast } from '../../../base_lib/utils/toast_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
+import { HolmFramework } from '../../../framework/holm_framework';
+import { LazyLoader } from '../../../framework/lazy_page';
 import { argbToCss } from '../../../base_lib/utils/color_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
@@ -18,7 +20,6 @@ import type { StreamSubscription } from '../../../platform/stream';
 import { WidgetView } from '../../../platform/state_host';
 import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
 import type { WechatAuthResponse } from '../../../plugins/wechat/wechat_sdk';
-import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import type { AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
 import { CCImage } from '../../common_views/image';
 import { requestClientId } from '../../config/config_api';
@@ -52,6 +53,12 @@ export const APPLE_SIGN_IN_FAILED = 'Apple登录失败，请稍后重试';
 
 /** What the page reads of a WeChat authorisation answer. */
 export type WechatAuthAnswer = Pick<WechatAuthResponse, 'errCode' | 'code' | 'state'>;
+
+/** The WeChat client: it is not set up before the SDKs start, after the app's first frame, so its code loads then. */
+const wechat = new LazyLoader(async () => {
+  await HolmFramework.instance().afterFirstFrame();
+  return import('../../../sdk_wrappers/wechat_util');
+});
 
 /** A state no other request has: the answer that carries it belongs to this page's request. */
 function freshAuthState(): string {
@@ -106,6 +113,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   authState: string | null = null;
   /** This page's subscription to WeChat authorisation answers; none while the SDK is not set up. */
   authSubscription: StreamSubscription | null = null;
+  private disposed = false;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly images = {
     background: new CCImage('images/ic_login_bg.png'),
@@ -180,6 +188,14 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     if (!this.showWeChatLogin) this.agreementChecked = true;
     AppLifecycle.addObserver(this);
     this.authSubscription = this.listenForAuth();
+    if (!wechat.loaded) {
+      wechat.load().then(
+        () => {
+          if (!this.disposed) this.authSubscription ??= this.listenForAuth();
+        },
+        (e: unknown) => Log.e('the WeChat client did not load', { error: e }),
+      );
+    }
     this.initJumpMaintainPage();
   }
 
@@ -191,8 +207,9 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     // WeChat is asked once its start (after the app's first frame) has been made; not set up
     // (no agreement yet) or not answering, it counts as not installed.
     await WorkStandard.sdksStarted();
-    this.weChatInstalled = await WechatSdkUtil.instance()
-      .isInstalled()
+    this.weChatInstalled = await wechat
+      .load()
+      .then((m) => m.WechatSdkUtil.instance().isInstalled())
       .catch(() => false);
     await this.getAppConfigOperateParams();
     if (Platform.isIOS) {
@@ -224,6 +241,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   override dispose(): void {
     super.dispose();
+    this.disposed = true;
     this.authSubscription?.cancel();
     this.authSubscription = null;
     AppLifecycle.removeObserver(this);
@@ -595,11 +613,12 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     // The SDK may have been set up after this page was made.
     this.authSubscription ??= this.listenForAuth();
     this.authState = freshAuthState();
-    WechatSdkUtil.instance().login(this.authState);
+    // Offered only once WeChat answered that it is installed, so its code is here.
+    wechat.loaded?.WechatSdkUtil.instance().login(this.authState);
   }
 
   private listenForAuth(): StreamSubscription | null {
-    return WechatSdkUtil.instance().loginListen((resp) => this._listenAuth(resp));
+    return wechat.loaded?.WechatSdkUtil.instance().loginListen((resp) => this._listenAuth(resp)) ?? null;
   }
 
   openAgreement(key: 'agreement_url' | 'privacy_url'): void {
