@@ -29,7 +29,6 @@ import { PembLoginEvent } from '../../event/pemb_login_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { UserInfo } from '../../models/user_info';
 import { UserInfoExt } from '../../models/user_ext_info';
-import { DialogUtils } from '../../utils/dialog_utils';
 import { WorkStandard } from '../../work_standard';
 import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleAuthLogin, requestAppleLogin, wxChatLogin } from './login_api';
 import { WechatResp } from './model/wechat_resp';
@@ -371,7 +370,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     if (!pwd || this.wxUserInfo != null || this.appleUserInfo != null) return;
     const code = isJsonMap(reply.data) ? reply.data['code'] : null;
     if (code === 507) EventBusMgr.instance().emit(new PembLoginEvent());
-    else if (code === 512) this.showNotRegistered();
+    else if (code === 512) await this.showNotRegistered();
   }
 
   /** The client registration a code sign-in needs first; false (after its toast) when it failed. */
@@ -388,7 +387,16 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     return true;
   }
 
-  private showNotRegistered(): void {
+  /** Said after a password sign-in's reply, so its code loads then. */
+  private async showNotRegistered(): Promise<void> {
+    let DialogUtils: typeof import('../../utils/dialog_utils').DialogUtils;
+    try {
+      ({ DialogUtils } = await import('../../utils/dialog_utils'));
+    } catch (e) {
+      Log.e('the not-registered dialog did not load', { error: e });
+      return;
+    }
+    if (!this.mounted) return;
     DialogUtils.showAlertDialog(
       this.context,
       null,
