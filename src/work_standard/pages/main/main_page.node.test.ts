@@ -143,6 +143,8 @@ async function openShell(state: MainState = new MainState(), afterFirstFrame = t
 
 async function firstFrame(): Promise<void> {
   await vi.advanceTimersByTimeAsync(20);
+  // The shell's dialogs load with the start-up checks.
+  await vi.dynamicImportSettled();
   await settle();
 }
 

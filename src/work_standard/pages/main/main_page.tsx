@@ -30,7 +30,7 @@ import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
 import { MaintainPage } from '../login/maintain_page';
 import { UnreadCounts } from '../message/unread_counts';
 import { BadgesNotiShowWidget, BadgesNotiType } from './badges_noti_show_widget';
-import { showBlockedUserAlert, showOldPeopleGuideHome, showOldPeopleGuidePersonCenter, showSdkConsent, type ShellDialog } from './main_dialogs';
+import type { ShellDialog } from './main_dialogs';
 import { TabItem } from './tab_item';
 import './main_page.css';
 
@@ -54,6 +54,16 @@ export { VISITOR_SIGN_IN_ARGS };
 
 /** The floating menu bubble's code: the shell draws the bubble once it has loaded, after the shell's first frame. */
 const floatBubble = new LazyLoader(() => import('../../commom/float_bubble'));
+/** The shell's own dialogs: the first of them comes with the start-up checks, after the first frame. */
+const shellDialogs = new LazyLoader(() => import('./main_dialogs'));
+type ShellDialogs = typeof import('./main_dialogs');
+
+/** Shows a shell dialog now when its code is here, else once it has loaded. */
+function withShellDialogs(show: (dialogs: ShellDialogs) => void): void {
+  const loaded = shellDialogs.loaded;
+  if (loaded) show(loaded);
+  else shellDialogs.load().then(show, (e: unknown) => Log.e('the shell dialogs did not load', { error: e }));
+}
 
 /**
  * The badge of the bar: a conversation count wins and shows as a number; otherwise unread
@@ -333,6 +343,7 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   async runStartUpChecks(): Promise<void> {
     // The start-up dialogs stack over the agreement dialog, as when it was shown at creation.
     await this.agreementShown;
+    await shellDialogs.load().catch((e: unknown) => Log.e('the shell dialogs did not load', { error: e }));
     if (!this.mounted) return;
     this.initJumpMaintainPage();
     if (!ConfigCenterMgr.instance().tourist) {
@@ -386,13 +397,15 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   initShowBlackUserAlert(): void {
     if (this.blackUserAlertShown) return;
     this.blackUserAlertShown = true;
-    const alert = showBlockedUserAlert(this.context);
-    this.blackUserAlert = alert;
-    // Removed by someone else (a notification opened over the shell): the next check shows it again.
-    void alert.route.popped.then(() => {
-      if (this.blackUserAlert !== alert) return;
-      this.blackUserAlert = null;
-      this.blackUserAlertShown = false;
+    withShellDialogs(({ showBlockedUserAlert }) => {
+      const alert = showBlockedUserAlert(this.context);
+      this.blackUserAlert = alert;
+      // Removed by someone else (a notification opened over the shell): the next check shows it again.
+      void alert.route.popped.then(() => {
+        if (this.blackUserAlert !== alert) return;
+        this.blackUserAlert = null;
+        this.blackUserAlertShown = false;
+      });
     });
   }
 
@@ -401,41 +414,47 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
    * "不允许" or the back key leave it unanswered, so the next shell asks again.
    */
   initShowSDKAgreement(): void {
-    showSdkConsent(
-      this.context,
-      ConfigCenterMgr.instance().appName,
-      (close) => close(),
-      (close) => {
-        if (!close()) return;
-        UserDataMgr.instance().showAuthAlerts = false;
-        this.emit(new EventIMLogin());
-      },
+    withShellDialogs(({ showSdkConsent }) =>
+      showSdkConsent(
+        this.context,
+        ConfigCenterMgr.instance().appName,
+        (close) => close(),
+        (close) => {
+          if (!close()) return;
+          UserDataMgr.instance().showAuthAlerts = false;
+          this.emit(new EventIMLogin());
+        },
+      ),
     );
   }
 
   initShowOldPeopleGuideDialog(): void {
     const prefs = SharedPreferencesUtil.instance();
-    showOldPeopleGuideHome(
-      this.context,
-      this.accentColor,
-      (close) => {
-        prefs.setValue('showOldPeopleGuideHome', false);
-        prefs.setValue('openOldPeople', true);
-        this.emit(new ViewWillAppearEvent(0, 'route_home'));
-        close();
-      },
-      (close) => {
-        prefs.setValue('showOldPeopleGuideHome', false);
-        close();
-      },
+    withShellDialogs(({ showOldPeopleGuideHome }) =>
+      showOldPeopleGuideHome(
+        this.context,
+        this.accentColor,
+        (close) => {
+          prefs.setValue('showOldPeopleGuideHome', false);
+          prefs.setValue('openOldPeople', true);
+          this.emit(new ViewWillAppearEvent(0, 'route_home'));
+          close();
+        },
+        (close) => {
+          prefs.setValue('showOldPeopleGuideHome', false);
+          close();
+        },
+      ),
     );
   }
 
   initShowOldPeopleGuideDialogPersonCenter(): void {
-    showOldPeopleGuidePersonCenter(this.context, (close) => {
-      close();
-      SharedPreferencesUtil.instance().setValue('showOldPeopleGuidePersonCenter', false);
-    });
+    withShellDialogs(({ showOldPeopleGuidePersonCenter }) =>
+      showOldPeopleGuidePersonCenter(this.context, (close) => {
+        close();
+        SharedPreferencesUtil.instance().setValue('showOldPeopleGuidePersonCenter', false);
+      }),
+    );
   }
 
   // ---- app lifecycle ----------------------------------------------------------------------
