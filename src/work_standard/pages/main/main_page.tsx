@@ -16,7 +16,6 @@ import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { TabController } from '../../../platform/tab_controller';
 import type { Widget } from '../../../platform/widget';
 import { CCImage } from '../../common_views/image';
-import { Loading } from '../../common_views/loading';
 import { checkIsAllBlackByCurrentUser } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EventIMLogin } from '../../event/event_im_login';
@@ -54,9 +53,12 @@ export { VISITOR_SIGN_IN_ARGS };
 
 /** The floating menu bubble's code: the shell draws the bubble once it has loaded, after the shell's first frame. */
 const floatBubble = new LazyLoader(() => import('../../commom/float_bubble'));
-/** The shell's own dialogs: the first of them comes with the start-up checks, after the first frame. */
-const shellDialogs = new LazyLoader(() => import('./main_dialogs'));
-type ShellDialogs = typeof import('./main_dialogs');
+/** The shell's own dialogs and its spinner: the first of them comes with the start-up checks, after the first frame. */
+const shellDialogs = new LazyLoader(async () => {
+  const [dialogs, { Loading }] = await Promise.all([import('./main_dialogs'), import('../../common_views/loading')]);
+  return { ...dialogs, Loading };
+});
+type ShellDialogs = typeof import('./main_dialogs') & { Loading: typeof import('../../common_views/loading').Loading };
 
 /** Shows a shell dialog now when its code is here, else once it has loaded. */
 function withShellDialogs(show: (dialogs: ShellDialogs) => void): void {
@@ -375,6 +377,9 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
       return;
     }
     if (exists || this.h5CopyFinished || !this.mounted) return;
+    // Loaded before the start-up checks began; without it there is no spinner to show.
+    const Loading = shellDialogs.loaded?.Loading;
+    if (!Loading) return;
     Loading.show(this.context);
     this.spinner = this.context.navigator.top;
     this.loadingShown = true;
