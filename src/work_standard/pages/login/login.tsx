@@ -7,6 +7,8 @@ import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preference
 import { Toast } from '../../../base_lib/utils/toast_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
+import { HolmFramework } from '../../../framework/holm_framework';
+import { LazyLoader } from '../../../framework/lazy_page';
 import { argbToCss } from '../../../base_lib/utils/color_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
@@ -18,8 +20,7 @@ import type { StreamSubscription } from '../../../platform/stream';
 import { WidgetView } from '../../../platform/state_host';
 import { AppExit } from '../../../plugins/holm_app_exit/app_exit';
 import type { WechatAuthResponse } from '../../../plugins/wechat/wechat_sdk';
-import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
-import { AppleIDAuthorizationScopes, SignInWithApple, type AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
+import type { AuthorizationCredentialAppleID } from '../../../plugins/sign_in_with_apple/sign_in_with_apple';
 import { CCImage } from '../../common_views/image';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
@@ -28,7 +29,6 @@ import { PembLoginEvent } from '../../event/pemb_login_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { UserInfo } from '../../models/user_info';
 import { UserInfoExt } from '../../models/user_ext_info';
-import { DialogUtils } from '../../utils/dialog_utils';
 import { WorkStandard } from '../../work_standard';
 import { appPwdLogin, getCodeWithOrgan, getPatientGuideModel, login, requestAppleAuthLogin, requestAppleLogin, wxChatLogin } from './login_api';
 import { WechatResp } from './model/wechat_resp';
@@ -52,6 +52,12 @@ export const APPLE_SIGN_IN_FAILED = 'Apple登录失败，请稍后重试';
 
 /** What the page reads of a WeChat authorisation answer. */
 export type WechatAuthAnswer = Pick<WechatAuthResponse, 'errCode' | 'code' | 'state'>;
+
+/** The WeChat client: it is not set up before the SDKs start, after the app's first frame, so its code loads then. */
+const wechat = new LazyLoader(async () => {
+  await HolmFramework.instance().afterFirstFrame();
+  return import('../../../sdk_wrappers/wechat_util');
+});
 
 /** A state no other request has: the answer that carries it belongs to this page's request. */
 function freshAuthState(): string {
@@ -106,6 +112,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
   authState: string | null = null;
   /** This page's subscription to WeChat authorisation answers; none while the SDK is not set up. */
   authSubscription: StreamSubscription | null = null;
+  private disposed = false;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly images = {
     background: new CCImage('images/ic_login_bg.png'),
@@ -180,6 +187,14 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     if (!this.showWeChatLogin) this.agreementChecked = true;
     AppLifecycle.addObserver(this);
     this.authSubscription = this.listenForAuth();
+    if (!wechat.loaded) {
+      wechat.load().then(
+        () => {
+          if (!this.disposed) this.authSubscription ??= this.listenForAuth();
+        },
+        (e: unknown) => Log.e('the WeChat client did not load', { error: e }),
+      );
+    }
     this.initJumpMaintainPage();
   }
 
@@ -191,8 +206,9 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     // WeChat is asked once its start (after the app's first frame) has been made; not set up
     // (no agreement yet) or not answering, it counts as not installed.
     await WorkStandard.sdksStarted();
-    this.weChatInstalled = await WechatSdkUtil.instance()
-      .isInstalled()
+    this.weChatInstalled = await wechat
+      .load()
+      .then((m) => m.WechatSdkUtil.instance().isInstalled())
       .catch(() => false);
     await this.getAppConfigOperateParams();
     if (Platform.isIOS) {
@@ -224,6 +240,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   override dispose(): void {
     super.dispose();
+    this.disposed = true;
     this.authSubscription?.cancel();
     this.authSubscription = null;
     AppLifecycle.removeObserver(this);
@@ -353,7 +370,7 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     if (!pwd || this.wxUserInfo != null || this.appleUserInfo != null) return;
     const code = isJsonMap(reply.data) ? reply.data['code'] : null;
     if (code === 507) EventBusMgr.instance().emit(new PembLoginEvent());
-    else if (code === 512) this.showNotRegistered();
+    else if (code === 512) await this.showNotRegistered();
   }
 
   /** The client registration a code sign-in needs first; false (after its toast) when it failed. */
@@ -370,7 +387,16 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     return true;
   }
 
-  private showNotRegistered(): void {
+  /** Said after a password sign-in's reply, so its code loads then. */
+  private async showNotRegistered(): Promise<void> {
+    let DialogUtils: typeof import('../../utils/dialog_utils').DialogUtils;
+    try {
+      ({ DialogUtils } = await import('../../utils/dialog_utils'));
+    } catch (e) {
+      Log.e('the not-registered dialog did not load', { error: e });
+      return;
+    }
+    if (!this.mounted) return;
     DialogUtils.showAlertDialog(
       this.context,
       null,
@@ -528,6 +554,8 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     try {
       let credential: AuthorizationCredentialAppleID | null;
       try {
+        // Only an iPhone offers the Apple ID, on a tap: its code loads then.
+        const { AppleIDAuthorizationScopes, SignInWithApple } = await import('../../../plugins/sign_in_with_apple/sign_in_with_apple');
         credential = await SignInWithApple.getAppleIDCredential([AppleIDAuthorizationScopes.email, AppleIDAuthorizationScopes.fullName]);
       } catch (e) {
         Log.e('the Apple ID request failed', { error: e instanceof Error ? e.name : 'error' });
@@ -593,11 +621,12 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     // The SDK may have been set up after this page was made.
     this.authSubscription ??= this.listenForAuth();
     this.authState = freshAuthState();
-    WechatSdkUtil.instance().login(this.authState);
+    // Offered only once WeChat answered that it is installed, so its code is here.
+    wechat.loaded?.WechatSdkUtil.instance().login(this.authState);
   }
 
   private listenForAuth(): StreamSubscription | null {
-    return WechatSdkUtil.instance().loginListen((resp) => this._listenAuth(resp));
+    return wechat.loaded?.WechatSdkUtil.instance().loginListen((resp) => this._listenAuth(resp)) ?? null;
   }
 
   openAgreement(key: 'agreement_url' | 'privacy_url'): void {

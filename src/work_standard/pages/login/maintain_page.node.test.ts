@@ -60,6 +60,8 @@ describe('the jump at start', () => {
     const { state, names, navigator } = openSignIn();
     expect(state.maintainPageShown).toBe(true);
     expect(names()).toEqual(['route_login']);
+    // The WeChat client's code loads before the load hook's call.
+    await vi.dynamicImportSettled();
     await settle();
     expect(UserDataMgr.instance().systemUpdateAndMaintenancePage).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -71,6 +73,7 @@ describe('the jump at start', () => {
     vi.useFakeTimers();
     platform = { maintenance: true, apple: false };
     const { state, names } = openSignIn();
+    await vi.dynamicImportSettled();
     await settle();
     await vi.advanceTimersByTimeAsync(0);
     expect(names()).toEqual(['route_login']);

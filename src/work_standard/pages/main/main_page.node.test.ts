@@ -143,6 +143,8 @@ async function openShell(state: MainState = new MainState(), afterFirstFrame = t
 
 async function firstFrame(): Promise<void> {
   await vi.advanceTimersByTimeAsync(20);
+  // The shell's dialogs load with the start-up checks.
+  await vi.dynamicImportSettled();
   await settle();
 }
 
@@ -226,6 +228,18 @@ describe('the start-up checks', () => {
     expect([state.maintainPageShown, state.loadingShown]).toEqual([true, true]);
     // The consent dialog was asked, so the instant-messaging sign-in waits for the answer.
     expect(postedOf(EventIMLogin)).toEqual([]);
+  });
+
+  it('stack over the updated-agreement dialog, which is shown first', async () => {
+    await process({ config: { new_agreement: '1', show_authority_alert: '0' } });
+    UserDataMgr.instance().systemUpdateAndMaintenancePage = true;
+    h5Exists = async () => false;
+    await openShell(undefined, false);
+    await firstFrame();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(timeline.slice(0, 3)).toEqual(['push route_main', 'push dialog', 'push route_web']);
+    expect(names().slice(0, 3)).toEqual(['route_main', 'dialog', 'route_web']);
   });
 
   it('a visitor gets only the maintenance page and the elder-mode guide', async () => {
@@ -451,6 +465,9 @@ describe('creation', () => {
   ])('the agreement dialog: %s', async (_l, config, stored, dialogs) => {
     await process({ config: { show_authority_alert: '0', ...config }, stored });
     await openShell(undefined, false);
+    // Its code loads only when the dialog is due.
+    await vi.dynamicImportSettled();
+    await settle();
     expect(names()).toEqual(['route_main', ...Array<string>(dialogs).fill('dialog')]);
   });
 

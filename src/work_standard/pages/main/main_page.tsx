@@ -16,7 +16,6 @@ import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { TabController } from '../../../platform/tab_controller';
 import type { Widget } from '../../../platform/widget';
 import { CCImage } from '../../common_views/image';
-import { Loading } from '../../common_views/loading';
 import { checkIsAllBlackByCurrentUser } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EventIMLogin } from '../../event/event_im_login';
@@ -26,12 +25,11 @@ import { H5CopyFinishEvent } from '../../event/h5_copy_finish_event';
 import { HomeTabEvent } from '../../event/home_tab_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { HotfixH5 } from '../../utils/hotfix_h5';
-import { AgreementDialog } from '../login/agreement_dialog';
 import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
 import { MaintainPage } from '../login/maintain_page';
 import { UnreadCounts } from '../message/unread_counts';
 import { BadgesNotiShowWidget, BadgesNotiType } from './badges_noti_show_widget';
-import { showBlockedUserAlert, showOldPeopleGuideHome, showOldPeopleGuidePersonCenter, showSdkConsent, type ShellDialog } from './main_dialogs';
+import type { ShellDialog } from './main_dialogs';
 import { TabItem } from './tab_item';
 import './main_page.css';
 
@@ -55,6 +53,19 @@ export { VISITOR_SIGN_IN_ARGS };
 
 /** The floating menu bubble's code: the shell draws the bubble once it has loaded, after the shell's first frame. */
 const floatBubble = new LazyLoader(() => import('../../commom/float_bubble'));
+/** The shell's own dialogs and its spinner: the first of them comes with the start-up checks, after the first frame. */
+const shellDialogs = new LazyLoader(async () => {
+  const [dialogs, { Loading }] = await Promise.all([import('./main_dialogs'), import('../../common_views/loading')]);
+  return { ...dialogs, Loading };
+});
+type ShellDialogs = typeof import('./main_dialogs') & { Loading: typeof import('../../common_views/loading').Loading };
+
+/** Shows a shell dialog now when its code is here, else once it has loaded. */
+function withShellDialogs(show: (dialogs: ShellDialogs) => void): void {
+  const loaded = shellDialogs.loaded;
+  if (loaded) show(loaded);
+  else shellDialogs.load().then(show, (e: unknown) => Log.e('the shell dialogs did not load', { error: e }));
+}
 
 /**
  * The badge of the bar: a conversation count wins and shows as a number; otherwise unread
@@ -98,6 +109,8 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   /** The visitor's sign-in page is open. */
   private signingInFromTab = false;
   private cancelFirstFrame: (() => void) | null = null;
+  /** Settles once the updated-agreement dialog, when due, has been shown. */
+  private agreementShown: Promise<void> = Promise.resolve();
 
   override get widget(): MainPage {
     return super.widget as MainPage;
@@ -146,7 +159,17 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
     this.scheduleStartUpChecks();
     void this.loadFloatBubble();
     if (ConfigCenterMgr.instance().getValue('new_agreement') === '1' && SharedPreferencesUtil.instance().getValue<unknown>('appHomeAgreement', false) !== true) {
-      new AgreementDialog(this.context).show();
+      this.agreementShown = this.showAgreement();
+    }
+  }
+
+  /** Shown only when an updated agreement waits, so its code loads only then. */
+  private async showAgreement(): Promise<void> {
+    try {
+      const { AgreementDialog } = await import('../login/agreement_dialog');
+      if (this.mounted) new AgreementDialog(this.context).show();
+    } catch (e) {
+      Log.e('the agreement dialog did not load', { error: e });
     }
   }
 
@@ -320,6 +343,9 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
 
   /** After the first frame: maintenance, then (not for visitors) blocked user, consent or IM sign-in, the H5 wait; then the elder-mode guide. */
   async runStartUpChecks(): Promise<void> {
+    // The start-up dialogs stack over the agreement dialog, as when it was shown at creation.
+    await this.agreementShown;
+    await shellDialogs.load().catch((e: unknown) => Log.e('the shell dialogs did not load', { error: e }));
     if (!this.mounted) return;
     this.initJumpMaintainPage();
     if (!ConfigCenterMgr.instance().tourist) {
@@ -351,6 +377,9 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
       return;
     }
     if (exists || this.h5CopyFinished || !this.mounted) return;
+    // Loaded before the start-up checks began; without it there is no spinner to show.
+    const Loading = shellDialogs.loaded?.Loading;
+    if (!Loading) return;
     Loading.show(this.context);
     this.spinner = this.context.navigator.top;
     this.loadingShown = true;
@@ -373,13 +402,15 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   initShowBlackUserAlert(): void {
     if (this.blackUserAlertShown) return;
     this.blackUserAlertShown = true;
-    const alert = showBlockedUserAlert(this.context);
-    this.blackUserAlert = alert;
-    // Removed by someone else (a notification opened over the shell): the next check shows it again.
-    void alert.route.popped.then(() => {
-      if (this.blackUserAlert !== alert) return;
-      this.blackUserAlert = null;
-      this.blackUserAlertShown = false;
+    withShellDialogs(({ showBlockedUserAlert }) => {
+      const alert = showBlockedUserAlert(this.context);
+      this.blackUserAlert = alert;
+      // Removed by someone else (a notification opened over the shell): the next check shows it again.
+      void alert.route.popped.then(() => {
+        if (this.blackUserAlert !== alert) return;
+        this.blackUserAlert = null;
+        this.blackUserAlertShown = false;
+      });
     });
   }
 
@@ -388,41 +419,47 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
    * "不允许" or the back key leave it unanswered, so the next shell asks again.
    */
   initShowSDKAgreement(): void {
-    showSdkConsent(
-      this.context,
-      ConfigCenterMgr.instance().appName,
-      (close) => close(),
-      (close) => {
-        if (!close()) return;
-        UserDataMgr.instance().showAuthAlerts = false;
-        this.emit(new EventIMLogin());
-      },
+    withShellDialogs(({ showSdkConsent }) =>
+      showSdkConsent(
+        this.context,
+        ConfigCenterMgr.instance().appName,
+        (close) => close(),
+        (close) => {
+          if (!close()) return;
+          UserDataMgr.instance().showAuthAlerts = false;
+          this.emit(new EventIMLogin());
+        },
+      ),
     );
   }
 
   initShowOldPeopleGuideDialog(): void {
     const prefs = SharedPreferencesUtil.instance();
-    showOldPeopleGuideHome(
-      this.context,
-      this.accentColor,
-      (close) => {
-        prefs.setValue('showOldPeopleGuideHome', false);
-        prefs.setValue('openOldPeople', true);
-        this.emit(new ViewWillAppearEvent(0, 'route_home'));
-        close();
-      },
-      (close) => {
-        prefs.setValue('showOldPeopleGuideHome', false);
-        close();
-      },
+    withShellDialogs(({ showOldPeopleGuideHome }) =>
+      showOldPeopleGuideHome(
+        this.context,
+        this.accentColor,
+        (close) => {
+          prefs.setValue('showOldPeopleGuideHome', false);
+          prefs.setValue('openOldPeople', true);
+          this.emit(new ViewWillAppearEvent(0, 'route_home'));
+          close();
+        },
+        (close) => {
+          prefs.setValue('showOldPeopleGuideHome', false);
+          close();
+        },
+      ),
     );
   }
 
   initShowOldPeopleGuideDialogPersonCenter(): void {
-    showOldPeopleGuidePersonCenter(this.context, (close) => {
-      close();
-      SharedPreferencesUtil.instance().setValue('showOldPeopleGuidePersonCenter', false);
-    });
+    withShellDialogs(({ showOldPeopleGuidePersonCenter }) =>
+      showOldPeopleGuidePersonCenter(this.context, (close) => {
+        close();
+        SharedPreferencesUtil.instance().setValue('showOldPeopleGuidePersonCenter', false);
+      }),
+    );
   }
 
   // ---- app lifecycle ----------------------------------------------------------------------
