@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
+import { localPlatformPerFile, remoteCall } from '../../tests/fixtures/local_platform';
 import { normalMenuEntries, readElderTemplate, readMenuCategories, readMenuEntries } from '../../src/project/pages/home/menu/menu_layout';
 import { guidanceInfo, guidanceRows } from '../../src/project/pages/home/model/guide_texts';
 import { MedicalCard } from '../../src/project/pages/home/model/medical_card';
@@ -8,21 +8,8 @@ import { HealthCardModel } from '../../src/project/pages/person_center/model/hea
 
 const platform = localPlatformPerFile();
 
-interface Answer {
-  status: number;
-  code?: number;
-  msg?: string;
-  body?: any;
-}
 
-async function call(service: string, method: string, args: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(platform.base + '*.jsonRequest', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, ...headers },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, ...((await res.json()) as object) };
-}
+const call = (service: string, method: string, args: unknown, headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 /** A test session of its own, signed in as `mobile`. */
 async function signIn(mobile = '13800138000'): Promise<Record<string, string>> {

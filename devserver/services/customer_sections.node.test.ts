@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
+import { localPlatformPerFile, remoteCall } from '../../tests/fixtures/local_platform';
 import { DoctorRecommendedModel } from '../../src/work_standard/models/doctor_recommended_model';
 import { HospitalModel } from '../../src/project/pages/home/model/hospital_model';
 import { NoticeModel } from '../../src/project/pages/home/model/notice_model';
@@ -7,14 +7,7 @@ import { HOSPITALS, metresBetween } from './customer_sections.ts';
 
 const platform = localPlatformPerFile();
 
-async function call(service: string, method: string, args: unknown, headers: Record<string, string> = {}): Promise<{ status: number; code?: number; msg?: string; body?: any }> {
-  const res = await fetch(platform.base + '*.jsonRequest', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, ...headers },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, ...((await res.json()) as object) };
-}
+const call = (service: string, method: string, args: unknown, headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 async function signIn(): Promise<Record<string, string>> {
   const answer = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456']);

@@ -1,20 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
+import { localPlatformPerFile, remoteCall } from '../../tests/fixtures/local_platform';
 import { InformationDetailModel } from '../../src/project/pages/webview/model/information_detail_model';
 import { parseFloatMenuConfig } from '../../src/work_standard/commom/float_bubble';
 import { CenterFuncType, PersonCenterMenuList } from '../../src/work_standard/models/person_center_menu_model';
 
 const platform = localPlatformPerFile();
 
-async function call(service: string, method: string, args: unknown[], headers: Record<string, string> = {}) {
-  const res = await fetch(platform.base + '*.jsonRequest', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, ...headers },
-    body: JSON.stringify(args),
-  });
-  return (await res.json()) as { code: number; msg?: string; body?: any };
-}
+const call = (service: string, method: string, args: unknown, headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 const testSession = () => ({ 'x-dev-session': randomUUID() });
 const switchTo = (headers: Record<string, string>, change: unknown) => fetch(platform.base + 'dev-inspect/float-menu', { method: 'POST', headers, body: JSON.stringify(change) });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
+import { localPlatformPerFile, remoteCall } from '../../tests/fixtures/local_platform';
 import { BannerModel } from '../../src/work_standard/models/banner_model';
 import { DoctorHotModel } from '../../src/work_standard/models/doctor_hot_model';
 import { DoctorRecommendedModel } from '../../src/work_standard/models/doctor_recommended_model';
@@ -8,21 +8,8 @@ import { MenuItemModel } from '../../src/work_standard/pages/main/menu_model';
 
 const platform = localPlatformPerFile();
 
-interface Answer {
-  status: number;
-  code?: number;
-  msg?: string;
-  body?: any;
-}
 
-async function call(service: string, method: string, args: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(platform.base + '*.jsonRequest', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, ...headers },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, ...((await res.json()) as object) };
-}
+const call = (service: string, method: string, args: unknown, headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 async function signIn(mobile: string): Promise<Record<string, string>> {
   const answer = await call('vt.unLoginSevice', 'loginPatientApp', [mobile, '123456']);

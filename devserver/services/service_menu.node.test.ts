@@ -1,30 +1,23 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { localPlatformPerFile } from '../../tests/fixtures/local_platform';
+import { localPlatformPerFile, remoteCall } from '../../tests/fixtures/local_platform';
 import { SERVICE_PARTNER_LINK } from './service_menu';
 
 const platform = localPlatformPerFile();
 
-async function call(service: string, method: string, args: unknown[], headers: Record<string, string> = {}) {
-  const res = await fetch(platform.base + '*.jsonRequest', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-service-id': service, 'x-service-method': method, ...headers },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, json: (await res.json()) as { code: number; msg?: string; body?: any } };
-}
+const call = (service: string, method: string, args: unknown[], headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 const inspect = (path: string, session: string, data?: unknown) =>
   fetch(platform.base + 'dev-inspect/' + path, { method: data === undefined ? 'GET' : 'POST', headers: { 'x-dev-session': session }, body: data === undefined ? undefined : JSON.stringify(data) });
 
 async function signedIn(session: string): Promise<Record<string, string>> {
-  const { json } = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456'], { 'x-dev-session': session });
+  const json = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456'], { 'x-dev-session': session });
   return { 'x-dev-session': session, 'x-access-token': json.body.accessToken };
 }
 
 describe('the service menu', () => {
   it('answers two sections to a visitor, with the appointment home, a partner page of link type "5" and the native "我的消息"', async () => {
-    const { json } = await call('vt.scratchableService', 'findModleForsServePage', []);
+    const json = await call('vt.scratchableService', 'findModleForsServePage', []);
     expect(json.code).toBe(200);
     const sections = json.body as { CategoryName: string; ScratchableList: { boxTxt: string; boxLink: string; linkType: string }[] }[];
     expect(sections).toHaveLength(2);
@@ -37,8 +30,8 @@ describe('the service menu', () => {
   it('the switch answers no section for the calling test session only', async () => {
     const session = randomUUID();
     expect((await inspect('service-menu', session, { empty: true })).ok).toBe(true);
-    expect((await call('vt.scratchableService', 'findModleForsServePage', [], { 'x-dev-session': session })).json.body).toEqual([]);
-    expect((await call('vt.scratchableService', 'findModleForsServePage', [], { 'x-dev-session': randomUUID() })).json.body).toHaveLength(2);
+    expect((await call('vt.scratchableService', 'findModleForsServePage', [], { 'x-dev-session': session })).body).toEqual([]);
+    expect((await call('vt.scratchableService', 'findModleForsServePage', [], { 'x-dev-session': randomUUID() })).body).toHaveLength(2);
     expect((await inspect('service-menu', session, { empty: 'yes' })).status).toBe(400);
   });
 });
@@ -49,7 +42,7 @@ describe('the unread counts of a test session', () => {
       call('consult.consultMessageService', 'findUserNotReadMsgCountForApp', ['MPI2b81d04c6e93'], headers),
       call('vt.sessionMember', 'getUnReadForApp', [2, 100001], headers),
       call('vt.sessionMember', 'getUnReadSysNoticeForApp', [2, 100001], headers),
-    ]).then((replies) => replies.map((r) => r.json.body));
+    ]).then((replies) => replies.map((r) => r.body));
 
   it('are the demo resident\'s until set; set ones answer, null gives the demo ones back; a mark-read clears a set count', async () => {
     const session = randomUUID();
