@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CredentialStore, MemoryCredentialBackend } from '../../src/base_lib/utils/credential_store';
+import { MemoryCredentialBackend } from '../../src/base_lib/utils/credential_store';
 import { CryptoUtil } from '../../src/base_lib/utils/crypto_util';
 import { EventBusMgr, flushEvents } from '../../src/base_lib/utils/event_bus_mgr';
 import { Log } from '../../src/base_lib/utils/logger_util';
@@ -79,7 +79,7 @@ describe('the demo session store', () => {
     const body = reply.getData();
     EventBusMgr.instance().emit(new EventLogin(UserInfo.fromJson(body.body), body.accessToken));
     await flushEvents();
-    await CredentialStore.instance().read('token');
+    await s.sessionSaved;
     expect(s.login).toBe(true);
 
     s = await startApp();
@@ -87,7 +87,8 @@ describe('the demo session store', () => {
     const who = await OrvNetUtils.instance().post('app.devService', 'currentSession', []);
     expect(who.checkResult()).toBe(true);
     expect(who.getData()).toEqual({ userId: 'patient_100263', displayName: '王秀英', clientId: String(reg.getData()) });
-    expect(seen[0]).toMatchObject({ 'x-clinet-id': String(reg.getData()), cookie: `client-id=${reg.getData()}`, 'x-access-token': body.accessToken });
+    // Calls the sign-in started may still be arriving: find this one.
+    expect(seen.find((h) => h['x-service-method'] === 'currentSession')).toMatchObject({ 'x-clinet-id': String(reg.getData()), cookie: `client-id=${reg.getData()}`, 'x-access-token': body.accessToken });
     expect(s.accrule).toBe('patient_100263');
   });
 

@@ -27,8 +27,10 @@ test('the PDF page: a platform document that redirects elsewhere is not followed
   await redirect(request, 'upload/demo-report.pdf', `${outside.origin}/moved/demo-report.pdf`);
   await openModule(page, '文件模块', 'files');
   await page.frameLocator(VIEW).getByRole('button', { name: '打开报告' }).click();
-  await expect(page.getByText('文件无法打开')).toBeVisible();
+  // A stopped redirect is a failed download: nothing is cached for the viewer to choke on.
+  await expect(page.getByText('文件下载失败，请重新查看或者联系客服')).toBeVisible();
   await expect(page.getByRole('img', { name: '第1页' })).toHaveCount(0);
+  await expect(page.getByText('文件无法打开')).toHaveCount(0);
   // A request with the session stops at the redirect: the other origin hears nothing.
   expect(outside.requests).toEqual([]);
   expectNoSession(outside, token);

@@ -1,6 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialStore, MemoryCredentialBackend } from '../../base_lib/utils/credential_store';
 import { EventBusMgr, flushEvents, type Subscription } from '../../base_lib/utils/event_bus_mgr';
@@ -69,6 +68,7 @@ let prefs: MemoryPreferenceBackend;
 let credentials: MemoryCredentialBackend;
 let invalid: number;
 let sub: Subscription;
+const defaultFetch = NetUtils.fetch;
 
 async function boot(overrides: Parameters<NetUtils['init']>[1] = {}): Promise<void> {
   SharedPreferencesUtil.resetForTest(() => prefs);
@@ -108,6 +108,7 @@ beforeEach(async () => {
 afterEach(() => {
   sub.cancel();
   vi.restoreAllMocks();
+  NetUtils.fetch = defaultFetch;
 });
 
 describe('NetUtils base options', () => {
@@ -185,14 +186,15 @@ describe('failures come back as replies', () => {
     expect(res.errorMsg).toBe('响应超时');
   });
 
-  it('a body that never leaves ends in the connect time-out', async () => {
-    await boot({ connectTimeout: 100 });
-    // A transport that neither connects nor reports progress.
-    (await NetUtils.instance().ready()).defaults.adapter = (config) =>
-      new Promise((_, reject) => config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError(undefined, undefined, config))));
-    const res = await NetUtils.instance().post('*.jsonRequest', { data: [] });
-    expect(res.error?.type).toBe(NetErrorType.connectTimeout);
-    expect(res.errorMsg).toBe('连接超时');
+  it('a form whose upload never ends stops at the send limit, when there is one', async () => {
+    await boot({ sendTimeout: 100 });
+    // A transport that never answers: fetch shows no upload, so the form is still sending.
+    NetUtils.fetch = (input) => new Promise((_, reject) => (input as Request).signal.addEventListener('abort', () => reject((input as Request).signal.reason)));
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(8)]), 'a.png');
+    const res = await NetUtils.instance().post('upload', { data: form });
+    expect(res.error?.type).toBe(NetErrorType.sendTimeout);
+    expect(res.errorMsg).toBe('请求超时');
   });
 
   it('a refused connection reads as the network text', async () => {
@@ -215,11 +217,10 @@ describe('failures come back as replies', () => {
   });
 
   it('a fault in the app\'s own code is not swallowed', async () => {
-    const id = (await NetUtils.instance().ready()).interceptors.request.use(() => {
-      throw new TypeError('broken interceptor');
+    NetUtils.instance().addRequestHook(() => {
+      throw new TypeError('broken hook');
     });
-    await expect(NetUtils.instance().get('api/timestamp')).rejects.toThrow('broken interceptor');
-    NetUtils.instance().client.interceptors.request.eject(id);
+    await expect(NetUtils.instance().get('api/timestamp')).rejects.toThrow('broken hook');
   });
 });
 
@@ -230,15 +231,6 @@ describe('session end on 403/409', () => {
     expect(invalid).toBe(1);
     expect(res.error?.type).toBe(NetErrorType.badResponse);
     expect(res.checkResult(false)).toBe(false);
-  });
-
-  it('initialising the remote-call client again adds no second interceptor', async () => {
-    OrvNetUtils.resetForTest();
-    await OrvNetUtils.instance().init();
-    await OrvNetUtils.instance().init();
-    await (await NetUtils.instance().ready()).get('status/409', { validateStatus: () => true });
-    await flushEvents();
-    expect(invalid).toBe(1);
   });
 
   it('several refused replies at once post one event each', async () => {
@@ -252,13 +244,6 @@ describe('session end on 403/409', () => {
     await flushEvents();
     expect(res.errorMsg).toBe('出现异常');
     expect(invalid).toBe(0);
-  });
-
-  it('a 409 reply that a request lets through still ends the session once', async () => {
-    const res = await (await NetUtils.instance().ready()).get('status/409', { validateStatus: () => true });
-    await flushEvents();
-    expect(res.status).toBe(409);
-    expect(invalid).toBe(1);
   });
 
   it('a refused download ends the session and yields null', async () => {
@@ -367,37 +352,29 @@ describe('redirects never carry the session elsewhere', () => {
     OrvNetUtils.instance().token = TOKEN;
     NetUtils.instance().fileWriter = { writeFile: vi.fn(async () => undefined) };
   });
-  afterEach(() => {
-    NetUtils.browserTransport = false;
+  it.each(requests)('%s answered with a redirect to another origin fails, and the other origin hears nothing', async (_what, send) => {
+    const res = await send();
+    expect(res === null || res.error !== null).toBe(true);
+    expect(foreign.seen.map((s) => sessionHeaders(s.headers))).toEqual([]);
+    expect(NetUtils.instance().fileWriter?.writeFile).not.toHaveBeenCalled();
   });
 
-  describe.each([
-    ['in Node', false],
-    ['through the browser transport', true],
-  ])('%s', (_label, browser) => {
-    it.each(requests)('%s answered with a redirect to another origin fails, and the other origin hears nothing', async (_what, send) => {
-      NetUtils.browserTransport = browser;
-      const res = await send();
-      expect(res === null || res.error !== null).toBe(true);
-      expect(foreign.seen.map((s) => sessionHeaders(s.headers))).toEqual([]);
-      expect(NetUtils.instance().fileWriter?.writeFile).not.toHaveBeenCalled();
-    });
-
-    it('a request to the platform still succeeds with its session headers', async () => {
-      NetUtils.browserTransport = browser;
-      const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', ['x']);
-      expect(res.error).toBeNull();
-      expect(sessionHeaders(platform.seen[0].headers)).toContain(TOKEN);
-      expect(JSON.parse(platform.seen[0].body)).toEqual(['x']);
-    });
+  it('a request to the platform still succeeds with its session headers', async () => {
+    const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', ['x']);
+    expect(res.error).toBeNull();
+    expect(sessionHeaders(platform.seen[0].headers)).toContain(TOKEN);
+    expect(JSON.parse(platform.seen[0].body)).toEqual(['x']);
   });
 
-  it('through the browser transport a silent server still ends in the receive time-out', async () => {
-    await boot({ receiveTimeout: 150 });
-    OrvNetUtils.instance().clientId = 42;
-    NetUtils.browserTransport = true;
-    const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', [], { url: 'hang' });
-    expect(res.errorMsg).toBe('响应超时');
+  it('only a request with session headers is sent to stop at a redirect', async () => {
+    const modes: string[] = [];
+    NetUtils.fetch = (input, init) => {
+      modes.push((input as Request).redirect);
+      return globalThis.fetch(input, init);
+    };
+    await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', []);
+    await NetUtils.instance().get(`${foreign.origin}/landing`);
+    expect(modes).toEqual(['manual', 'follow']);
   });
 
   it('a request without session headers follows its redirect', async () => {

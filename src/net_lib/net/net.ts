@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosPromise, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { EventBusMgr } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
 import { EventTokenInvalid } from '../../work_standard/event/event_token_invalid';
@@ -25,6 +24,12 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * Sees every request of the shared client before it is sent, with its full address, and may
+ * add headers. Runs in order of registration; a throw is a fault of the app, not of the network.
+ */
+export type RequestHook = (uri: string, headers: Headers) => void;
+
 export const BASE_OPTIONS: Omit<BaseOptions, 'baseUrl'> = {
   connectTimeout: 10000,
   receiveTimeout: 5000,
@@ -33,16 +38,16 @@ export const BASE_OPTIONS: Omit<BaseOptions, 'baseUrl'> = {
   contentType: 'application/json; charset=utf-8',
 };
 
-const acceptStatus = (status: number): boolean => status >= 200 && status < 300;
+/** What the client asks for unless a request says otherwise. */
+const ACCEPT = 'application/json, text/plain, */*';
 
 /** The headers that identify the session (case-insensitive). */
 const SESSION_HEADERS = ['x-clinet-id', 'x-access-token', 'cookie'];
 
-function runtimeIsBrowser(): boolean {
-  return typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
-}
+/** A scheme ("https:") or a protocol-relative "//" at the start. */
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
-type Http = typeof import('axios').default;
+type Http = typeof import('ky').default;
 
 /**
  * The HTTP library. It loads with the first request (a first start, which sends none, never
@@ -52,7 +57,7 @@ let http: Http | null = null;
 let httpLoading: Promise<Http> | null = null;
 
 function loadHttp(): Promise<Http> {
-  return (httpLoading ??= import('axios').then(
+  return (httpLoading ??= import('ky').then(
     (m) => (http = m.default),
     (e: unknown) => {
       httpLoading = null;
@@ -60,9 +65,6 @@ function loadHttp(): Promise<Http> {
     },
   ));
 }
-
-/** Each request's clock by its abort signal, for what only the transport knows. */
-const clocks = new WeakMap<object, RequestClock>();
 
 /** A 403 or 409 from the platform's own hosts ends the session; from anyone else it is just a failure. */
 export function reportRefusedSession(statusCode: number | null | undefined, uri: string | null | undefined): void {
@@ -72,9 +74,9 @@ export function reportRefusedSession(statusCode: number | null | undefined, uri:
 }
 
 /**
- * Times one request by the phases the browser lets us see. A request with a body is
- * connecting until its upload reports progress, then sending (no limit), then waiting for the
- * reply; one without a body is on the wire at once. Every piece of reply data re-arms the wait.
+ * Times one request by the phases the browser lets us see. Fetch shows no upload: a text body
+ * leaves with the request itself, so the wait for the reply starts at once; any other body is
+ * sending until reply data arrives. Every piece of reply data re-arms the wait.
  */
 class RequestClock {
   firedType: NetErrorType | null = null;
@@ -83,26 +85,10 @@ class RequestClock {
   constructor(
     private readonly controller: AbortController,
     private readonly options: BaseOptions,
-    private readonly hasBody: boolean,
+    body: BodyInit | undefined,
   ) {
-    if (hasBody) this.arm(options.connectTimeout, NetErrorType.connectTimeout);
-    else this.arm(options.receiveTimeout, NetErrorType.receiveTimeout);
-  }
-
-  /**
-   * For a transport that reports no upload progress: a text body leaves with the request
-   * itself, so the wait for the reply starts now; any other body is sending until reply data arrives.
-   */
-  sentUnreported(textBody: boolean): void {
-    if (!this.hasBody) return;
-    if (textBody) this.arm(this.options.receiveTimeout, NetErrorType.receiveTimeout);
-    else this.arm(this.options.sendTimeout, NetErrorType.sendTimeout);
-  }
-
-  uploaded(e: AxiosProgressEvent): void {
-    const complete = e.total == null || e.loaded >= e.total;
-    if (complete) this.arm(this.options.receiveTimeout, NetErrorType.receiveTimeout);
-    else this.arm(this.options.sendTimeout, NetErrorType.sendTimeout);
+    if (body === undefined || typeof body === 'string') this.arm(options.receiveTimeout, NetErrorType.receiveTimeout);
+    else this.arm(options.sendTimeout, NetErrorType.sendTimeout);
   }
 
   received(): void {
@@ -124,6 +110,47 @@ class RequestClock {
   }
 }
 
+/** A reply that passed: its status, headers and body as asked for. */
+interface Reply<T> {
+  data: T;
+  response: Response;
+  request: { uri: string; method: string; headers: Headers };
+}
+
+/** The body as it goes out: a map or list as JSON, text, bytes and forms as they are. */
+function bodyOf(data: unknown): { body: BodyInit | undefined; json: boolean } {
+  if (data === undefined || data === null) return { body: undefined, json: false };
+  if (typeof data === 'string') return { body: data, json: true };
+  const raw =
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof URLSearchParams ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data);
+  // A form writes its own boundary into the content type.
+  return raw ? { body: data as BodyInit, json: false } : { body: JSON.stringify(data), json: true };
+}
+
+/**
+ * The library keeps a copy of each request for a retry, which turns its body into a stream that
+ * developer tools and request recorders cannot read: text and bytes go out as they were given.
+ * A form keeps the stream, as a new one would write a boundary its content type does not name.
+ */
+function withOwnBody(input: RequestInfo | URL, body: BodyInit | undefined): RequestInfo | URL {
+  if (body === undefined || !(input instanceof Request) || (typeof FormData !== 'undefined' && body instanceof FormData)) return input;
+  return new Request(input, { body });
+}
+
+/** A JSON reply decoded; any other text as it came (an empty body stays empty). */
+function decodeText(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
  * The app's one shared HTTP client. Every outcome of the network or the server is a
  * `NetResponse`; only faults in the app's own code reach the caller as exceptions.
@@ -131,70 +158,15 @@ class RequestClock {
 export class NetUtils {
   private static _instance: NetUtils | null = null;
 
-  private _client: AxiosInstance | null = null;
-  /** What others set up on the client (interceptors), also on one made later. */
-  private setups: ((client: AxiosInstance) => void)[] = [];
+  /** The transport under the client; tests put one of their own here. */
+  static fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init);
+
+  private readonly hooks: RequestHook[] = [];
   private options: BaseOptions = { baseUrl: '', ...BASE_OPTIONS };
   /** The app's file layer, for `downloadFile`. */
   fileWriter: DownloadFileWriter | null = null;
-  /** Whether requests go through the browser's transports (XHR, fetch); Node's otherwise. */
-  static browserTransport = runtimeIsBrowser();
 
   private constructor() {}
-
-  /** The HTTP client; there once the library has loaded (`ready`). */
-  get client(): AxiosInstance {
-    if (this._client) return this._client;
-    if (!http) throw new Error('NetUtils.client: the HTTP library has not loaded yet (await ready())');
-    const client = http.create({ validateStatus: acceptStatus, responseType: 'json', adapter: (config) => NetUtils.transport(config) });
-    this.applyOptions(client);
-    for (const setup of this.setups) setup(client);
-    return (this._client = client);
-  }
-
-  /** Loads the HTTP library (once); the client, set up. */
-  async ready(): Promise<AxiosInstance> {
-    await loadHttp();
-    return this.client;
-  }
-
-  /** Starts loading the HTTP library ahead of the first request; a failed load is retried by that request. */
-  static preload(): void {
-    loadHttp().catch(() => undefined);
-  }
-
-  /** Runs `setup` on the client, now or when it is made; the same setup is added once. */
-  withClient(setup: (client: AxiosInstance) => void): void {
-    if (this.setups.includes(setup)) return;
-    this.setups.push(setup);
-    if (this._client) setup(this._client);
-  }
-
-  /**
-   * Sends one prepared request. One that carries session headers follows no redirect: a
-   * redirect would take the headers wherever it points, so it fails the request instead.
-   */
-  private static transport(config: InternalAxiosRequestConfig): AxiosPromise {
-    // A request only reaches the transport through a client, so the library is there.
-    const axios = http!;
-    if (!SESSION_HEADERS.some((name) => config.headers.has(name))) return axios.getAdapter(axios.defaults.adapter, config)(config);
-    const guarded: InternalAxiosRequestConfig = { ...config, maxRedirects: 0 };
-    let sent: AxiosPromise;
-    if (!NetUtils.browserTransport) {
-      sent = axios.getAdapter('http', config)(guarded);
-    } else {
-      // XHR follows a redirect before we could look; fetch stops at it (what maxRedirects 0
-      // asks of it). It reports no upload progress: a streamed upload would need HTTP/2.
-      if (config.signal) clocks.get(config.signal)?.sentUnreported(typeof config.data === 'string');
-      sent = axios.getAdapter('fetch', config)({ ...guarded, onUploadProgress: undefined });
-    }
-    return sent.catch((e: unknown) => {
-      const status = (e as { response?: { status?: number } }).response?.status;
-      // A browser shows a stopped redirect as status 0.
-      if (status === 0 || (status != null && status >= 300 && status < 400)) Log.e('redirect not followed: the request carries session headers');
-      throw e;
-    });
-  }
 
   static instance(): NetUtils {
     return (NetUtils._instance ??= new NetUtils());
@@ -210,50 +182,49 @@ export class NetUtils {
 
   init(baseUrl: string, overrides: Partial<Omit<BaseOptions, 'baseUrl'>> = {}): void {
     this.options = { ...BASE_OPTIONS, ...overrides, baseUrl };
-    if (this._client) this.applyOptions(this._client);
   }
 
-  private applyOptions(client: AxiosInstance): void {
-    const d = client.defaults;
-    d.baseURL = this.options.baseUrl;
-    d.validateStatus = acceptStatus;
-    d.responseType = 'json';
-    for (const [name, value] of Object.entries(this.options.headers)) d.headers.common[name] = value;
-    d.headers.common['Content-Type'] = this.options.contentType;
+  /** Starts loading the HTTP library ahead of the first request; a failed load is retried by that request. */
+  static preload(): void {
+    loadHttp().catch(() => undefined);
+  }
+
+  /** Adds a hook every later request passes through; the same hook is added once. */
+  addRequestHook(hook: RequestHook): void {
+    if (!this.hooks.includes(hook)) this.hooks.push(hook);
   }
 
   /** The full address a path is sent to: relative paths go under the base address. */
   resolve(url: string): string {
-    return this.client.getUri({ url });
+    const base = this.options.baseUrl;
+    if (!base || ABSOLUTE_URL.test(url)) return url;
+    return `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`;
   }
 
   async get<T = any>(url: string, { options = {} }: { options?: RequestOptions } = {}): Promise<NetResponse<T>> {
-    return this.send<T>('get', { method: 'GET', url }, options);
+    return this.send<T>('get', 'GET', url, undefined, options);
   }
 
   /** POSTs a map or list as JSON, or a `FormData` as a multipart form. */
   async post<T = any>(url: string, { data, options = {} }: { data?: unknown; options?: RequestOptions } = {}): Promise<NetResponse<T>> {
-    const headers = { ...options.headers };
-    // The JSON default would turn a form into JSON text; let the library write the boundary.
-    if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
-    return this.send<T>('post', { method: 'POST', url, data }, { ...options, headers });
+    return this.send<T>('post', 'POST', url, data, options);
   }
 
   /** Fetches `url` into the file `savePath`; null when the request failed. */
   async downloadFile(url: string, savePath: string): Promise<NetResponse<null> | null> {
     const writer = this.fileWriter;
     if (!writer) throw new Error('NetUtils.downloadFile: no file writer bound');
-    let res: AxiosResponse<ArrayBuffer>;
+    let reply: Reply<ArrayBuffer>;
     try {
-      res = await this.transfer<ArrayBuffer>({ method: 'GET', url, responseType: 'arraybuffer' }, {});
+      reply = await this.transfer('GET', url, undefined, {}, (res) => res.arrayBuffer());
     } catch (e) {
       if (!(e instanceof NetError)) throw e;
       this.formatError(e);
       return null;
     }
-    await writer.writeFile(savePath, new Uint8Array(res.data));
+    await writer.writeFile(savePath, new Uint8Array(reply.data));
     Log.i('downloadFile success---------' + savePath);
-    return this.toResponse<null>(res, null);
+    return this.toResponse<null>(reply, null);
   }
 
   /** A 403/409 failure from the platform posts `EventTokenInvalid`; the caller still gets its failure. */
@@ -261,76 +232,91 @@ export class NetUtils {
     reportRefusedSession(error.statusCode, error.uri);
   }
 
-  private async send<T>(label: 'get' | 'post', config: AxiosRequestConfig, options: RequestOptions): Promise<NetResponse<T>> {
-    let res: AxiosResponse<T>;
+  private async send<T>(label: 'get' | 'post', method: string, url: string, data: unknown, options: RequestOptions): Promise<NetResponse<T>> {
+    let reply: Reply<T>;
     try {
-      res = await this.transfer<T>(config, options);
+      reply = await this.transfer(method, url, data, options, async (res) => decodeText(await res.text()) as T);
     } catch (e) {
       if (!(e instanceof NetError)) throw e;
       this.formatError(e);
       return NetResponse.failure<T>(e);
     }
-    const response = this.toResponse<T>(res, res.data);
+    const response = this.toResponse<T>(reply, reply.data);
     // Reply bodies can carry tokens and secrets: the log names the address only.
     Log.i(`${label} success---------${response.request?.uri ?? ''}`);
     return response;
   }
 
-  /** Sends one request; library failures come back as a thrown `NetError`. */
-  private async transfer<T>(config: AxiosRequestConfig, options: RequestOptions): Promise<AxiosResponse<T>> {
-    let client: AxiosInstance;
+  /**
+   * Sends one request and reads its reply; network and server failures come back as a thrown
+   * `NetError`. One that carries session headers follows no redirect: a redirect would take the
+   * headers wherever it points, so it fails the request instead.
+   */
+  private async transfer<T>(method: string, url: string, data: unknown, options: RequestOptions, read: (res: Response) => Promise<T>): Promise<Reply<T>> {
+    const uri = this.resolve(url);
+    const { body, json } = bodyOf(data);
+    const headers = new Headers(this.options.headers);
+    headers.set('Accept', ACCEPT);
+    if (json) headers.set('Content-Type', this.options.contentType);
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+    for (const hook of this.hooks) hook(uri, headers);
+    const carriesSession = SESSION_HEADERS.some((name) => headers.has(name));
+    let ky: Http;
     try {
-      client = await this.ready();
+      ky = http ?? (await loadHttp());
     } catch (e) {
-      throw new NetError(NetErrorType.other, `the HTTP library did not load: ${e instanceof Error ? e.message : String(e)}`, null, null);
+      throw new NetError(NetErrorType.other, `the HTTP library did not load: ${e instanceof Error ? e.message : String(e)}`, null, uri);
     }
+
     const controller = new AbortController();
-    const hasBody = config.data !== undefined && config.data !== null;
-    const clock = new RequestClock(controller, this.options, hasBody);
-    clocks.set(controller.signal, clock);
+    const clock = new RequestClock(controller, this.options, body);
     const cancelled = () => controller.abort();
     const outer = options.signal;
     if (outer?.aborted) controller.abort();
     else outer?.addEventListener('abort', cancelled, { once: true });
     try {
-      return await client.request<T>({
-        ...config,
-        headers: { ...options.headers },
+      const response = await ky(uri, {
+        method,
+        headers,
+        body,
         signal: controller.signal,
-        onUploadProgress: (e) => clock.uploaded(e),
+        redirect: carriesSession ? 'manual' : 'follow',
+        retry: 0,
+        timeout: false,
+        throwHttpErrors: false,
+        fetch: (input, init) => NetUtils.fetch(withOwnBody(input, body), init),
         onDownloadProgress: () => clock.received(),
       });
+      if (response.status < 200 || response.status >= 300) {
+        void response.body?.cancel().catch(() => undefined);
+        // A browser shows a stopped redirect as status 0.
+        if (carriesSession && (response.status === 0 || (response.status >= 300 && response.status < 400))) {
+          Log.e('redirect not followed: the request carries session headers');
+        }
+        throw new NetError(NetErrorType.badResponse, `Request failed with status code ${response.status}`, response.status, uri);
+      }
+      const replyData = await read(response);
+      return { data: replyData, response, request: { uri, method, headers } };
     } catch (e) {
-      throw this.libraryFailure(e, clock.firedType) ?? e;
+      if (e instanceof NetError) throw e;
+      if (clock.firedType) throw new NetError(clock.firedType, `${clock.firedType} after the configured time`, null, uri);
+      if (controller.signal.aborted) throw new NetError(NetErrorType.cancel, 'canceled', null, uri);
+      // What fetch throws is the network's failure: no connection, a reset, a refused address.
+      throw new NetError(NetErrorType.other, e instanceof Error ? e.message : String(e), null, uri);
     } finally {
       clock.stop();
       outer?.removeEventListener('abort', cancelled);
     }
   }
 
-  /** The library's failures as `NetError`; null for anything else (a fault in our own code). */
-  private libraryFailure(e: unknown, timedOut: NetErrorType | null): NetError | null {
-    const axios = http!;
-    if (!axios.isAxiosError(e) && !axios.isCancel(e)) return null;
-    const err = e as { config?: AxiosRequestConfig; response?: { status: number }; code?: string; message?: string };
-    const uri = err.config ? this.client.getUri(err.config) : null;
-    const message = err.message ?? 'request failed';
-    if (timedOut) return new NetError(timedOut, `${timedOut} after the configured time`, null, uri);
-    if (axios.isCancel(e) || err.code === 'ERR_CANCELED' || err.code === 'ECONNABORTED') return new NetError(NetErrorType.cancel, message, null, uri);
-    if (err.response) return new NetError(NetErrorType.badResponse, message, err.response.status, uri);
-    if (err.code === 'ETIMEDOUT') return new NetError(NetErrorType.connectTimeout, message, null, uri);
-    return new NetError(NetErrorType.other, message, null, uri);
-  }
-
-  private toResponse<T>(res: AxiosResponse, data: T | null): NetResponse<T> {
-    const reqHeaders = res.config.headers && typeof res.config.headers.toJSON === 'function' ? res.config.headers.toJSON() : {};
-    const resHeaders = res.headers && typeof (res.headers as { toJSON?: unknown }).toJSON === 'function' ? (res.headers as { toJSON(): object }).toJSON() : res.headers;
+  private toResponse<T>(reply: Reply<unknown>, data: T | null): NetResponse<T> {
+    const { response, request } = reply;
     return new NetResponse<T>({
       data,
-      headers: safeHeaders((resHeaders ?? {}) as Record<string, unknown>),
-      request: { uri: this.client.getUri(res.config), method: (res.config.method ?? 'get').toUpperCase(), headers: safeHeaders(reqHeaders as Record<string, unknown>) },
-      statusCode: res.status,
-      statusMessage: res.statusText ?? null,
+      headers: safeHeaders(Object.fromEntries(response.headers)),
+      request: { uri: request.uri, method: request.method, headers: safeHeaders(Object.fromEntries(request.headers)) },
+      statusCode: response.status,
+      statusMessage: response.statusText || null,
     });
   }
 }

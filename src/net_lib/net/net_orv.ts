@@ -1,8 +1,7 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { CredentialStore } from '../../base_lib/utils/credential_store';
 import { Log } from '../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
-import { NetUtils, reportRefusedSession } from './net';
+import { NetUtils } from './net';
 import type { NetResponse } from './net_response';
 import { PlatformHosts } from './platform_hosts';
 
@@ -27,9 +26,6 @@ export class OrvNetUtils {
   clientId: number | null = null;
   /** The signed-in user's access token; read at send time. */
   token: string | null = null;
-  /** Clients that already carry the interceptors (one set per client, however often `init` runs). */
-  private static readonly wired = new WeakSet<AxiosInstance>();
-
   static instance(): OrvNetUtils {
     return (OrvNetUtils._instance ??= new OrvNetUtils());
   }
@@ -39,8 +35,9 @@ export class OrvNetUtils {
   }
 
   /**
-   * Takes the stored client id and access token and installs the interceptors on the shared
-   * client. Awaited at start-up before the first request, so that request already carries them.
+   * Takes the stored client id and access token and adds the session headers' hook to the shared
+   * client (once, however often it runs). Awaited at start-up before the first request, so that
+   * request already carries them.
    */
   async init(): Promise<void> {
     const stored = SharedPreferencesUtil.instance().getValue<unknown>('clientId');
@@ -65,32 +62,20 @@ export class OrvNetUtils {
   }
 
   private install(): void {
-    NetUtils.instance().withClient(OrvNetUtils.wire);
+    NetUtils.instance().addRequestHook(OrvNetUtils.addSessionHeaders);
   }
 
-  private static wire(client: AxiosInstance): void {
-    if (OrvNetUtils.wired.has(client)) return;
-    OrvNetUtils.wired.add(client);
-    client.interceptors.request.use((config) => OrvNetUtils.addSessionHeaders(client, config));
-    client.interceptors.response.use((res) => OrvNetUtils.checkRefused(client, res));
-  }
-
-  private static addSessionHeaders(client: AxiosInstance, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!PlatformHosts.isPlatformUrl(client.getUri(config))) return config;
+  private static addSessionHeaders(this: void, uri: string, headers: Headers): void {
+    if (!PlatformHosts.isPlatformUrl(uri)) return;
     const { clientId, token } = OrvNetUtils.instance();
-    const h = config.headers;
     // Headers already on the request stay as they are.
+    const add = (name: string, value: string) => {
+      if (!headers.has(name)) headers.set(name, value);
+    };
     if (clientId != null) {
-      h.set('x-clinet-id', String(clientId), false);
-      if (OrvNetUtils.sendCookieHeader) h.set('cookie', `client-id=${clientId}`, false);
+      add('x-clinet-id', String(clientId));
+      if (OrvNetUtils.sendCookieHeader) add('cookie', `client-id=${clientId}`);
     }
-    if (token != null && token !== '') h.set('x-access-token', token, false);
-    return config;
-  }
-
-  /** A 403/409 that a request let through as a reply ends the session like a failed one. */
-  private static checkRefused(client: AxiosInstance, res: AxiosResponse): AxiosResponse {
-    reportRefusedSession(res.status, client.getUri(res.config));
-    return res;
+    if (token != null && token !== '') add('x-access-token', token);
   }
 }

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import { unzipSync } from 'fflate';
 import type { ReactNode } from 'react';
 import { DialogCard, showDialogRoute } from '../../base_lib/utils/dialog_card';
@@ -224,10 +224,11 @@ export class HotH5Package {
   async downloadH5PackageWithURL(record: UpdateInfoModel): Promise<string> {
     const address = record.prgAddress ?? '';
     const target = `${FileUtil.instance().temporaryPath}/hotpack-${Date.now()}-${++archiveSeq}.zip`;
-    const client = axios.create();
-    const res = await client.get<ArrayBuffer>(address, { responseType: 'arraybuffer', maxRedirects: 0, validateStatus: (s) => s >= 200 && s < 300 });
-    Log.i(`H5 patch downloaded: ${address} (${res.status}, ${res.data.byteLength} bytes)`);
-    await fileSystem().writeBytes(target, new Uint8Array(res.data));
+    // Anything but a 2xx throws; the digest check decides what a redirect brought.
+    const res = await ky.get(address, { retry: 0, timeout: false });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    Log.i(`H5 patch downloaded: ${address} (${res.status}, ${bytes.byteLength} bytes)`);
+    await fileSystem().writeBytes(target, bytes);
     return target;
   }
 

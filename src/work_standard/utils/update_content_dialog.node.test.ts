@@ -1,6 +1,5 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { AxiosError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APK_PATH, drain, md5Of, UpdateStage } from '../../../tests/fixtures/update_stage';
 import { Log } from '../../base_lib/utils/logger_util';
@@ -34,30 +33,27 @@ interface Step {
 }
 
 let stage: UpdateStage;
-let requests: InternalAxiosRequestConfig[];
+let requests: Request[];
 
-/** The download's client answers from `steps` (the last one repeats), reporting progress in four parts. */
+/** The download's client answers from `steps` (the last one repeats), its bytes in four parts. */
 function script(...steps: Step[]): void {
   requests = [];
-  const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    requests.push(config);
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = input instanceof Request ? input : new Request(input, init);
+    requests.push(request);
     const step = steps[Math.min(requests.length - 1, steps.length - 1)];
-    if (step.hang) {
-      return new Promise((_, reject) => config.signal!.addEventListener!('abort', () => reject(new axios.CanceledError(undefined, undefined, config))));
-    }
-    if (step.network) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (step.hang) return new Promise((_, reject) => request.signal.addEventListener('abort', () => reject(request.signal.reason)));
+    if (step.network) throw new TypeError('fetch failed');
     const bytes = step.bytes ?? PACKAGE;
-    const total = step.noLength ? undefined : bytes.length;
-    for (let part = 1; part <= 4; part++) {
-      const loaded = Math.round((bytes.length * part) / 4);
-      config.onDownloadProgress?.({ loaded, total, lengthComputable: total !== undefined, bytes: loaded } as AxiosProgressEvent);
-    }
-    const status = step.status ?? 200;
-    const response: AxiosResponse = { data: bytes.slice().buffer, status, statusText: '', headers: {}, config };
-    if (config.validateStatus && !config.validateStatus(status)) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    return response;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let part = 0; part < 4; part++) controller.enqueue(bytes.slice(Math.round((bytes.length * part) / 4), Math.round((bytes.length * (part + 1)) / 4)));
+        controller.close();
+      },
+    });
+    return new Response(body, { status: step.status ?? 200, headers: step.noLength ? {} : { 'Content-Length': String(bytes.length) } });
   };
-  UpdateContentState.httpClient = () => axios.create({ adapter });
+  UpdateContentState.httpClient = () => defaultClient().extend({ fetch });
 }
 
 /** Mounts the progress view as its dialog would, which starts the download; collects the completion reports. */
@@ -100,7 +96,7 @@ describe('the package download', () => {
     expect(reports).toEqual([status]);
     expect(requests).toHaveLength(attempts);
     for (const r of requests) {
-      expect(r.maxRedirects).toBe(0);
+      expect(r.redirect).toBe('manual');
       expect(r.url).toBe('http://packages.example/corvale-1.0.1.apk');
       expect(r.headers.has('x-clinet-id') || r.headers.has('x-access-token')).toBe(false);
     }

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import ky, { type KyInstance } from 'ky';
 import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
 import { fileSystem } from '../../platform/file_system';
@@ -58,10 +58,10 @@ export class UpdateContentDialog extends StatefulWidget {
 
 export class UpdateContentState extends State<UpdateContentDialog> {
   /**
-   * The download's own client: none of the shared client's headers or time-outs, and fetch
-   * everywhere, as it can stop at a redirect instead of following it.
+   * The download's own client: none of the shared client's headers or time-outs, no retries of
+   * its own (the attempts are counted here), and it stops at a redirect instead of following it.
    */
-  static httpClient: () => AxiosInstance = () => axios.create({ adapter: 'fetch' });
+  static httpClient: () => KyInstance = () => ky.create({ redirect: 'manual', retry: 0, timeout: false });
 
   /** 0.0 up to, not including, 1.0. */
   progress = 0.0;
@@ -122,18 +122,18 @@ export class UpdateContentState extends State<UpdateContentDialog> {
     if (this.cancelled) return { kind: 'cancelled' };
     const fs = fileSystem();
     try {
-      const res = await UpdateContentState.httpClient().get<ArrayBuffer>(record.prgAddress ?? '', {
-        responseType: 'arraybuffer',
-        maxRedirects: 0,
-        validateStatus: (status) => status >= 200 && status < 300,
+      // Anything but a 2xx throws: a stopped redirect too (a browser shows it as status 0).
+      const res = await UpdateContentState.httpClient().get(record.prgAddress ?? '', {
         signal: this.widget.cancelToken.signal,
-        onDownloadProgress: (e) => void this.showDownloadProgress(e.loaded, e.total ?? -1),
+        // Without a length the progress has no total (it stays at 0 until the end).
+        onDownloadProgress: (p) => void this.showDownloadProgress(p.transferredBytes, p.percent === 0 && p.transferredBytes > 0 ? -1 : p.totalBytes),
       });
+      const bytes = await res.arrayBuffer();
       if (this.cancelled) return { kind: 'cancelled' };
-      await fs.writeBytes(path, new Uint8Array(res.data));
+      await fs.writeBytes(path, new Uint8Array(bytes));
     } catch (e) {
       void fs.delete(path).catch(() => undefined);
-      if (this.cancelled || axios.isCancel(e)) {
+      if (this.cancelled || (e instanceof Error && e.name === 'AbortError')) {
         Log.i('Request canceled! ' + (e instanceof Error ? e.message : String(e)));
         return { kind: 'cancelled' };
       }
