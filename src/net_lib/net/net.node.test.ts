@@ -366,6 +366,18 @@ describe('redirects never carry the session elsewhere', () => {
     expect(JSON.parse(platform.seen[0].body)).toEqual(['x']);
   });
 
+  it('a redirect stopped by a browser (status 0, no body) is a failure, never an empty success', async () => {
+    const errors = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    // What a browser answers for a redirect it was told not to follow.
+    NetUtils.fetch = async () => Response.error();
+    const res = await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', []);
+    expect(res.error?.type).toBe(NetErrorType.badResponse);
+    expect(res.data).toBeNull();
+    expect(await NetUtils.instance().downloadFile('upload/report.pdf', '/documents/a.pdf')).toBeNull();
+    expect(NetUtils.instance().fileWriter?.writeFile).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('redirect not followed: the request carries session headers');
+  });
+
   it('only a request with session headers is sent to stop at a redirect', async () => {
     const modes: string[] = [];
     NetUtils.fetch = (input, init) => {
