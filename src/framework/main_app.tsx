@@ -92,9 +92,11 @@ let root: Root | null = null;
 /** The toolkit's imperative part: its toasts, and the renderer they need. */
 const imperativeViews = new LazyLoader(() => import('./view_toolkit'));
 
+const presentToast = (message: string) => imperativeViews.load().then((views) => views.showToast(message));
+
 /** Installs the toast presenter (also used by tests): the toolkit's imperative part loads with the first toast. */
 export function installViewToolkit(): void {
-  Toast.setPresenter((message) => imperativeViews.load().then((views) => views.showToast(message)));
+  Toast.setPresenter(presentToast);
 }
 
 /**

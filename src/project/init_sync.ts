@@ -5,7 +5,6 @@ import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util
 import { HolmProjectConfig } from '../framework/holm_config';
 import { NetUtils } from '../net_lib/net/net';
 import { OrvNetUtils } from '../net_lib/net/net_orv';
-import { agreementAccepted } from '../work_standard/config/agreement';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../work_standard/mgr/user_data_mgr';
 import { ConfigProject } from './config/config_project';
@@ -34,8 +33,6 @@ export async function initSync(onLocalReady?: () => void, onRestored?: () => voi
   assets.catch(() => undefined);
   await FileUtil.instance().init();
   await SharedPreferencesUtil.instance().init();
-  // With an accepted agreement the start-up calls follow: the HTTP library loads meanwhile.
-  if (agreementAccepted()) NetUtils.preload();
   const centre = ProjectConfigCenterMgr.instance();
   centre.initConfig(HolmProjectConfig.config);
   NetUtils.instance().init(ConfigCenterMgr.instance().baseUrl ?? '');

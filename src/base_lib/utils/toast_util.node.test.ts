@@ -28,4 +28,20 @@ describe('Toast before the view toolkit is there', () => {
     expect(first).toEqual(['m3', 'm4', 'm5', 'm6', 'm7']);
     expect(second).toEqual([]);
   });
+
+  it('the same presenter installed again while a toast is on screen lets that toast finish first', async () => {
+    const shown: string[] = [];
+    let gone: () => void = () => undefined;
+    const presenter = (m: string) => {
+      shown.push(m);
+      return new Promise<void>((r) => (gone = r));
+    };
+    Toast.setPresenter(presenter);
+    await Toast.show('连接超时');
+    await Toast.show('出现异常');
+    Toast.setPresenter(presenter);
+    expect(shown).toEqual(['连接超时']);
+    gone();
+    await vi.waitFor(() => expect(shown).toEqual(['连接超时', '出现异常']));
+  });
 });

@@ -21,6 +21,8 @@ export class Toast {
   private static showing = false;
 
   static setPresenter(presenter: ToastPresenter | null): void {
+    // Installed again (start-up installs it early and at the first frame): the toast on screen stays.
+    if (presenter === Toast.presenter) return;
     Toast.presenter = presenter;
     Toast.showing = false;
     Toast.drain();

@@ -189,7 +189,7 @@ describe('failures come back as replies', () => {
   it('a form whose upload never ends stops at the send limit, when there is one', async () => {
     await boot({ sendTimeout: 100 });
     // A transport that never answers: fetch shows no upload, so the form is still sending.
-    NetUtils.fetch = (input) => new Promise((_, reject) => (input as Request).signal.addEventListener('abort', () => reject((input as Request).signal.reason)));
+    NetUtils.fetch = (_input, init) => new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(8)]), 'a.png');
     const res = await NetUtils.instance().post('upload', { data: form });
@@ -381,7 +381,7 @@ describe('redirects never carry the session elsewhere', () => {
   it('only a request with session headers is sent to stop at a redirect', async () => {
     const modes: string[] = [];
     NetUtils.fetch = (input, init) => {
-      modes.push((input as Request).redirect);
+      modes.push(init!.redirect!);
       return globalThis.fetch(input, init);
     };
     await OrvNetUtils.instance().post('vt.unLoginSevice', 'getParams', []);

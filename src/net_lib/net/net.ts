@@ -5,6 +5,7 @@ import type { DownloadFileWriter } from './download_writer';
 import { NetError, NetErrorType } from './net_error';
 import { NetResponse, safeHeaders } from './net_response';
 import { PlatformHosts } from './platform_hosts';
+import { readReplyBody } from './reply_body';
 
 export interface BaseOptions {
   baseUrl: string;
@@ -46,25 +47,6 @@ const SESSION_HEADERS = ['x-clinet-id', 'x-access-token', 'cookie'];
 
 /** A scheme ("https:") or a protocol-relative "//" at the start. */
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
-
-type Http = typeof import('ky').default;
-
-/**
- * The HTTP library. It loads with the first request (a first start, which sends none, never
- * loads it) or ahead of it (`NetUtils.preload`).
- */
-let http: Http | null = null;
-let httpLoading: Promise<Http> | null = null;
-
-function loadHttp(): Promise<Http> {
-  return (httpLoading ??= import('ky').then(
-    (m) => (http = m.default),
-    (e: unknown) => {
-      httpLoading = null;
-      throw e;
-    },
-  ));
-}
 
 /** A 403 or 409 from the platform's own hosts ends the session; from anyone else it is just a failure. */
 export function reportRefusedSession(statusCode: number | null | undefined, uri: string | null | undefined): void {
@@ -131,15 +113,7 @@ function bodyOf(data: unknown): { body: BodyInit | undefined; json: boolean } {
   return raw ? { body: data as BodyInit, json: false } : { body: JSON.stringify(data), json: true };
 }
 
-/**
- * The library keeps a copy of each request for a retry, which turns its body into a stream that
- * developer tools and request recorders cannot read: text and bytes go out as they were given.
- * A form keeps the stream, as a new one would write a boundary its content type does not name.
- */
-function withOwnBody(input: RequestInfo | URL, body: BodyInit | undefined): RequestInfo | URL {
-  if (body === undefined || !(input instanceof Request) || (typeof FormData !== 'undefined' && body instanceof FormData)) return input;
-  return new Request(input, { body });
-}
+const utf8 = new TextDecoder();
 
 /** A JSON reply decoded; any other text as it came (an empty body stays empty). */
 function decodeText(text: string): unknown {
@@ -184,11 +158,6 @@ export class NetUtils {
     this.options = { ...BASE_OPTIONS, ...overrides, baseUrl };
   }
 
-  /** Starts loading the HTTP library ahead of the first request; a failed load is retried by that request. */
-  static preload(): void {
-    loadHttp().catch(() => undefined);
-  }
-
   /** Adds a hook every later request passes through; the same hook is added once. */
   addRequestHook(hook: RequestHook): void {
     if (!this.hooks.includes(hook)) this.hooks.push(hook);
@@ -214,15 +183,15 @@ export class NetUtils {
   async downloadFile(url: string, savePath: string): Promise<NetResponse<null> | null> {
     const writer = this.fileWriter;
     if (!writer) throw new Error('NetUtils.downloadFile: no file writer bound');
-    let reply: Reply<ArrayBuffer>;
+    let reply: Reply<Uint8Array>;
     try {
-      reply = await this.transfer('GET', url, undefined, {}, (res) => res.arrayBuffer());
+      reply = await this.transfer('GET', url, undefined, {}, (bytes) => bytes);
     } catch (e) {
       if (!(e instanceof NetError)) throw e;
       this.formatError(e);
       return null;
     }
-    await writer.writeFile(savePath, new Uint8Array(reply.data));
+    await writer.writeFile(savePath, reply.data);
     Log.i('downloadFile success---------' + savePath);
     return this.toResponse<null>(reply, null);
   }
@@ -235,7 +204,7 @@ export class NetUtils {
   private async send<T>(label: 'get' | 'post', method: string, url: string, data: unknown, options: RequestOptions): Promise<NetResponse<T>> {
     let reply: Reply<T>;
     try {
-      reply = await this.transfer(method, url, data, options, async (res) => decodeText(await res.text()) as T);
+      reply = await this.transfer(method, url, data, options, (bytes) => decodeText(utf8.decode(bytes)) as T);
     } catch (e) {
       if (!(e instanceof NetError)) throw e;
       this.formatError(e);
@@ -252,7 +221,7 @@ export class NetUtils {
    * `NetError`. One that carries session headers follows no redirect: a redirect would take the
    * headers wherever it points, so it fails the request instead.
    */
-  private async transfer<T>(method: string, url: string, data: unknown, options: RequestOptions, read: (res: Response) => Promise<T>): Promise<Reply<T>> {
+  private async transfer<T>(method: string, url: string, data: unknown, options: RequestOptions, read: (body: Uint8Array<ArrayBuffer>) => T): Promise<Reply<T>> {
     const uri = this.resolve(url);
     const { body, json } = bodyOf(data);
     const headers = new Headers(this.options.headers);
@@ -261,12 +230,6 @@ export class NetUtils {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     for (const hook of this.hooks) hook(uri, headers);
     const carriesSession = SESSION_HEADERS.some((name) => headers.has(name));
-    let ky: Http;
-    try {
-      ky = http ?? (await loadHttp());
-    } catch (e) {
-      throw new NetError(NetErrorType.other, `the HTTP library did not load: ${e instanceof Error ? e.message : String(e)}`, null, uri);
-    }
 
     const controller = new AbortController();
     const clock = new RequestClock(controller, this.options, body);
@@ -274,20 +237,13 @@ export class NetUtils {
     const outer = options.signal;
     if (outer?.aborted) controller.abort();
     else outer?.addEventListener('abort', cancelled, { once: true });
+    let response: Response;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      const response = await ky(uri, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        redirect: carriesSession ? 'manual' : 'follow',
-        retry: 0,
-        timeout: false,
-        throwHttpErrors: false,
-        fetch: (input, init) => NetUtils.fetch(withOwnBody(input, body), init),
-        onDownloadProgress: () => clock.received(),
-      });
+      response = await NetUtils.fetch(uri, { method, headers, body, signal: controller.signal, redirect: carriesSession ? 'manual' : 'follow' });
+      clock.received();
       if (response.status < 200 || response.status >= 300) {
+        // The body of a refused request is never read, let alone kept.
         void response.body?.cancel().catch(() => undefined);
         // A browser shows a stopped redirect as status 0.
         if (carriesSession && (response.status === 0 || (response.status >= 300 && response.status < 400))) {
@@ -295,8 +251,7 @@ export class NetUtils {
         }
         throw new NetError(NetErrorType.badResponse, `Request failed with status code ${response.status}`, response.status, uri);
       }
-      const replyData = await read(response);
-      return { data: replyData, response, request: { uri, method, headers } };
+      bytes = await readReplyBody(response, () => clock.received());
     } catch (e) {
       if (e instanceof NetError) throw e;
       if (clock.firedType) throw new NetError(clock.firedType, `${clock.firedType} after the configured time`, null, uri);
@@ -307,6 +262,7 @@ export class NetUtils {
       clock.stop();
       outer?.removeEventListener('abort', cancelled);
     }
+    return { data: read(bytes), response, request: { uri, method, headers } };
   }
 
   private toResponse<T>(reply: Reply<unknown>, data: T | null): NetResponse<T> {

@@ -1,4 +1,3 @@
-import ky from 'ky';
 import { unzipSync } from 'fflate';
 import type { ReactNode } from 'react';
 import { DialogCard, showDialogRoute } from '../../base_lib/utils/dialog_card';
@@ -224,8 +223,12 @@ export class HotH5Package {
   async downloadH5PackageWithURL(record: UpdateInfoModel): Promise<string> {
     const address = record.prgAddress ?? '';
     const target = `${FileUtil.instance().temporaryPath}/hotpack-${Date.now()}-${++archiveSeq}.zip`;
-    // Anything but a 2xx throws; the digest check decides what a redirect brought.
-    const res = await ky.get(address, { retry: 0, timeout: false });
+    // No session headers go with it, so a redirect is followed; the digest check decides what it brought.
+    const res = await fetch(address);
+    if (!res.ok) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new Error(`the H5 patch download answered ${res.status}`);
+    }
     const bytes = new Uint8Array(await res.arrayBuffer());
     Log.i(`H5 patch downloaded: ${address} (${res.status}, ${bytes.byteLength} bytes)`);
     await fileSystem().writeBytes(target, bytes);

@@ -53,7 +53,7 @@ function script(...steps: Step[]): void {
     });
     return new Response(body, { status: step.status ?? 200, headers: step.noLength ? {} : { 'Content-Length': String(bytes.length) } });
   };
-  UpdateContentState.httpClient = () => defaultClient().extend({ fetch });
+  UpdateContentState.fetch = fetch;
 }
 
 /** Mounts the progress view as its dialog would, which starts the download; collects the completion reports. */
@@ -67,7 +67,7 @@ function start(info = record()) {
   return { state, token, reports };
 }
 
-const defaultClient = UpdateContentState.httpClient;
+const defaultFetch = UpdateContentState.fetch;
 
 beforeEach(async () => {
   stage = await UpdateStage.create();
@@ -75,7 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  UpdateContentState.httpClient = defaultClient;
+  UpdateContentState.fetch = defaultFetch;
   UpdateStage.reset();
 });
 

@@ -1,6 +1,6 @@
-import ky, { type KyInstance } from 'ky';
 import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
+import { readReplyBody } from '../../net_lib/net/reply_body';
 import { fileSystem } from '../../platform/file_system';
 import { State, StatefulWidget } from '../../platform/widget';
 import { LocalNotificationService, type NotificationDetails } from '../../plugins/orv_local_notification/local_notification';
@@ -58,10 +58,10 @@ export class UpdateContentDialog extends StatefulWidget {
 
 export class UpdateContentState extends State<UpdateContentDialog> {
   /**
-   * The download's own client: none of the shared client's headers or time-outs, no retries of
-   * its own (the attempts are counted here), and it stops at a redirect instead of following it.
+   * The download's own transport: none of the shared client's headers or time-outs; tests put
+   * one of their own here.
    */
-  static httpClient: () => KyInstance = () => ky.create({ redirect: 'manual', retry: 0, timeout: false });
+  static fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init);
 
   /** 0.0 up to, not including, 1.0. */
   progress = 0.0;
@@ -122,15 +122,17 @@ export class UpdateContentState extends State<UpdateContentDialog> {
     if (this.cancelled) return { kind: 'cancelled' };
     const fs = fileSystem();
     try {
-      // Anything but a 2xx throws: a stopped redirect too (a browser shows it as status 0).
-      const res = await UpdateContentState.httpClient().get(record.prgAddress ?? '', {
-        signal: this.widget.cancelToken.signal,
-        // Without a length the progress has no total (it stays at 0 until the end).
-        onDownloadProgress: (p) => void this.showDownloadProgress(p.transferredBytes, p.percent === 0 && p.transferredBytes > 0 ? -1 : p.totalBytes),
-      });
-      const bytes = await res.arrayBuffer();
+      // It stops at a redirect instead of following it (a browser shows that as status 0).
+      const res = await UpdateContentState.fetch(record.prgAddress ?? '', { redirect: 'manual', signal: this.widget.cancelToken.signal });
+      if (!res.ok) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new Error(`the package download answered ${res.status}`);
+      }
+      const length = Number(res.headers.get('content-length'));
+      const total = Number.isInteger(length) && length > 0 ? length : -1;
+      const bytes = await readReplyBody(res, (received) => void this.showDownloadProgress(received, total));
       if (this.cancelled) return { kind: 'cancelled' };
-      await fs.writeBytes(path, new Uint8Array(bytes));
+      await fs.writeBytes(path, bytes);
     } catch (e) {
       void fs.delete(path).catch(() => undefined);
       if (this.cancelled || (e instanceof Error && e.name === 'AbortError')) {
