@@ -15,8 +15,8 @@ import { bindPlatform } from './platform_bindings';
 /**
  * Prepares everything the first frame needs, in this order: each step relies on the ones
  * before it (preferences before anything reads them, the map before the client's base
- * address, the header interceptor before the first server call). The asset index relies on
- * none of them and only the pages read it: it loads alongside.
+ * address, the session headers' hook before the first server call). The asset index and the
+ * directories rely on none of them and no step reads them: they load alongside.
  *
  * `onRestored` runs once the configuration of earlier runs is restored, before the server calls.
  * `onLocalReady` runs once the local steps are done, as the server calls begin: what the
@@ -31,7 +31,10 @@ export async function initSync(onLocalReady?: () => void, onRestored?: () => voi
   const assets = AssetManager.instance().init();
   // Its failure is the start-up's, reported below; an earlier step's failure leaves it unread.
   assets.catch(() => undefined);
-  await FileUtil.instance().init();
+  // The directories come from the host and nothing before the server calls reads them: they are
+  // asked for alongside the preferences and the session, and awaited before the calls.
+  const files = FileUtil.instance().init();
+  files.catch(() => undefined);
   await SharedPreferencesUtil.instance().init();
   const centre = ProjectConfigCenterMgr.instance();
   centre.initConfig(HolmProjectConfig.config);
@@ -39,6 +42,7 @@ export async function initSync(onLocalReady?: () => void, onRestored?: () => voi
   await OrvNetUtils.instance().init();
   // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
+  await files;
   await assets;
   onLocalReady?.();
   await centre.init(onRestored);
