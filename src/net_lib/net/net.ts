@@ -5,7 +5,7 @@ import type { DownloadFileWriter } from './download_writer';
 import { NetError, NetErrorType } from './net_error';
 import { NetResponse, safeHeaders } from './net_response';
 import { PlatformHosts } from './platform_hosts';
-import { readReplyBody } from './reply_body';
+import { discardReplyBody, readReplyBody } from './reply_body';
 
 export interface BaseOptions {
   baseUrl: string;
@@ -244,7 +244,7 @@ export class NetUtils {
       clock.received();
       if (response.status < 200 || response.status >= 300) {
         // The body of a refused request is never read, let alone kept.
-        void response.body?.cancel().catch(() => undefined);
+        discardReplyBody(response);
         // A browser shows a stopped redirect as status 0.
         if (carriesSession && (response.status === 0 || (response.status >= 300 && response.status < 400))) {
           Log.e('redirect not followed: the request carries session headers');

@@ -23,3 +23,8 @@ export async function readReplyBody(response: Response, onData?: (received: numb
   }
   return out;
 }
+
+/** Lets a reply that will not be read go: its body is dropped, never kept. */
+export function discardReplyBody(response: Response): void {
+  void response.body?.cancel().catch(() => undefined);
+}

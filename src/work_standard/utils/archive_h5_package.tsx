@@ -7,6 +7,7 @@ import { PackageInfo } from '../../base_lib/utils/package_info';
 import { Toast } from '../../base_lib/utils/toast_util';
 import type { NetResponse } from '../../net_lib/net/net_response';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
+import { discardReplyBody } from '../../net_lib/net/reply_body';
 import { FTNChannel } from '../../orv_channel_lib/holm_to_native';
 import { fileSystem, type AppFileSystem } from '../../platform/file_system';
 import type { BuildContext } from '../../platform/widget';
@@ -226,7 +227,7 @@ export class HotH5Package {
     // No session headers go with it, so a redirect is followed; the digest check decides what it brought.
     const res = await fetch(address);
     if (!res.ok) {
-      void res.body?.cancel().catch(() => undefined);
+      discardReplyBody(res);
       throw new Error(`the H5 patch download answered ${res.status}`);
     }
     const bytes = new Uint8Array(await res.arrayBuffer());

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
-import { readReplyBody } from '../../net_lib/net/reply_body';
+import { discardReplyBody, readReplyBody } from '../../net_lib/net/reply_body';
 import { fileSystem } from '../../platform/file_system';
 import { State, StatefulWidget } from '../../platform/widget';
 import { LocalNotificationService, type NotificationDetails } from '../../plugins/orv_local_notification/local_notification';
@@ -125,7 +125,7 @@ export class UpdateContentState extends State<UpdateContentDialog> {
       // It stops at a redirect instead of following it (a browser shows that as status 0).
       const res = await UpdateContentState.fetch(record.prgAddress ?? '', { redirect: 'manual', signal: this.widget.cancelToken.signal });
       if (!res.ok) {
-        void res.body?.cancel().catch(() => undefined);
+        discardReplyBody(res);
         throw new Error(`the package download answered ${res.status}`);
       }
       const length = Number(res.headers.get('content-length'));
@@ -135,7 +135,7 @@ export class UpdateContentState extends State<UpdateContentDialog> {
       await fs.writeBytes(path, bytes);
     } catch (e) {
       void fs.delete(path).catch(() => undefined);
-      if (this.cancelled || (e instanceof Error && e.name === 'AbortError')) {
+      if (this.cancelled) {
         Log.i('Request canceled! ' + (e instanceof Error ? e.message : String(e)));
         return { kind: 'cancelled' };
       }
