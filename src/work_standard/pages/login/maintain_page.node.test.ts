@@ -124,6 +124,18 @@ describe('back in the foreground', () => {
     expect(names()).toEqual(['route_login', 'route_web']);
   });
 
+  it('a sign-in page already removed for the shell, while it still slides out, opens no maintenance page on a return', async () => {
+    const { state, navigator, names } = openSignIn();
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    // The shell replaced it; its view (and state) lives on for the exit transition.
+    navigator.removeRoute(navigator.top!);
+    expect(state.mounted).toBe(true);
+    platform = { maintenance: true, apple: true };
+    await backInForeground();
+    expect(names()).toEqual([]);
+  });
+
   it.each(['fails', 'empty'] as const)('a request that %s keeps the page as the previous switch had it, without a toast', async (answer) => {
     const toast = vi.spyOn(Toast, 'show');
     UserDataMgr.instance().systemUpdateAndMaintenancePage = true;

@@ -42,8 +42,9 @@ export function MaintainPage<TBase extends StateCtor>(Base: TBase) {
     /** Opens the maintenance page ("maintain_url") over this page. */
     openMaintainPage(): void {
       this.maintainPageShown = true;
-      // One maintenance page per page: the start-up jump and a resume check can both ask.
-      if (!this.mounted || this.maintainRoute?.isActive) return;
+      // One maintenance page per page: the start-up jump and a resume check can both ask. A page
+      // whose route is already removed (its view still sliding out) opens none over the next one.
+      if (!this.mounted || this.ownRoute?.isActive === false || this.maintainRoute?.isActive) return;
       const navigator = this.context.navigator;
       const route = navigator.routeNamed('route_web', { url: ConfigCenterMgr.instance().getValue('maintain_url') });
       this.maintainRoute = route;
