@@ -1,4 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame } from '@playwright/test';
 import { test as base } from './dev_session';
 
@@ -31,7 +32,8 @@ class OutsideServer {
   reply: (path: string) => { type: string; body: Buffer | string } = PAGE;
   private server: Server | null = null;
 
-  async start(port: number): Promise<string> {
+  async start(): Promise<string> {
+    let port = 0;
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
@@ -46,7 +48,9 @@ class OutsideServer {
         res.writeHead(200, { ...CORS, 'content-type': type, 'cache-control': 'no-store' }).end(body);
       });
     });
-    await new Promise<void>((resolve, reject) => this.server!.once('error', reject).listen(port, '127.0.0.1', () => resolve()));
+    // A free port of the system's choice, so checkouts whose tests run side by side never meet.
+    await new Promise<void>((resolve, reject) => this.server!.once('error', reject).listen(0, '127.0.0.1', () => resolve()));
+    port = (this.server.address() as AddressInfo).port;
     return `http://127.0.0.1:${port}`;
   }
 
@@ -60,10 +64,9 @@ export const test = base.extend<{ outside: OutsideHost }, { outsideServer: { ser
   outsideServer: [
     // Playwright reads a fixture's own fixtures from this pattern: none.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, provide, workerInfo) => {
+    async ({}, provide) => {
       const server = new OutsideServer();
-      // The ports 5250 and up belong to these tests, one per parallel worker.
-      const origin = await server.start(5250 + workerInfo.parallelIndex);
+      const origin = await server.start();
       await provide({ server, origin });
       await server.stop();
     },
