@@ -117,7 +117,7 @@ async function signIn(context, origin) {
   try {
     await page.goto(`${origin}/`);
     await page.getByPlaceholder('请输入手机号').fill(RESIDENT, { timeout: 60_000 });
-    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByPlaceholder('请输入验证码').fill('1234');
     await page.getByRole('checkbox', { name: /同意/ }).click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('tab', { name: '首页', exact: true }).waitFor({ timeout: 60_000 });

@@ -14,7 +14,7 @@ const call = (service: string, method: string, args: unknown, headers: Record<st
 /** A test session of its own, signed in as `mobile`. */
 async function signIn(mobile = '13800138000'): Promise<Record<string, string>> {
   const session = { 'x-dev-session': randomUUID() };
-  const answer = await call('vt.unLoginSevice', 'loginPatientApp', [mobile, '123456'], session);
+  const answer = await call('vt.unLoginSevice', 'loginPatientApp', [mobile, '1234'], session);
   return { ...session, 'x-access-token': answer.body.accessToken };
 }
 

@@ -10,7 +10,7 @@ const platform = localPlatformPerFile();
 const call = (service: string, method: string, args: unknown, headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 async function signIn(): Promise<Record<string, string>> {
-  const answer = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456']);
+  const answer = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '1234']);
   return { 'x-access-token': answer.body.accessToken };
 }
 

@@ -35,7 +35,7 @@ describe('the floating menu of the demo platform', () => {
 
   it('the web token configuration carries the bubble\'s picture and where it shows; the application property follows its switch', async () => {
     const session = testSession();
-    const login = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456'], session);
+    const login = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '1234'], session);
     const signedIn = { ...session, 'x-access-token': login.body.accessToken };
     const flags = async () => parseFloatMenuConfig(((await (await fetch(platform.base + 'currentConfig', { headers: signedIn })).json()) as { msg: string }).msg);
     const props = async () => (await call('vt.unLoginSevice', 'getAppProps', ['APP_SDK', 'tamsel-health', 'corvale'], session)).body.appProps.appointOrderFromHis;

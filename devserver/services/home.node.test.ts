@@ -12,7 +12,7 @@ const platform = localPlatformPerFile();
 const call = (service: string, method: string, args: unknown, headers: Record<string, string> = {}) => remoteCall(platform.base, service, method, args, headers);
 
 async function signIn(mobile: string): Promise<Record<string, string>> {
-  const answer = await call('vt.unLoginSevice', 'loginPatientApp', [mobile, '123456']);
+  const answer = await call('vt.unLoginSevice', 'loginPatientApp', [mobile, '1234']);
   return { 'x-access-token': answer.body.accessToken };
 }
 

@@ -10,7 +10,7 @@ const call = (service: string, method: string, args: unknown[], headers: Record<
 /** Signs the demo resident in; the headers of the session and of a test session of its own. */
 async function signedIn(): Promise<Record<string, string>> {
   const session = { 'x-dev-session': randomUUID() };
-  const json = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456'], session);
+  const json = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '1234'], session);
   return { ...session, 'x-access-token': json.body.accessToken };
 }
 

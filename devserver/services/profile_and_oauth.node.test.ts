@@ -115,7 +115,7 @@ describe('WeChat sign-in', () => {
   });
 
   it.each([
-    ['a wrong SMS code', ['13800138000', '000000', 'wx81b0c94e2fa7d615', { openid: 'o1' }], '验证码错误，请重新输入'],
+    ['a wrong SMS code', ['13800138000', '0000', 'wx81b0c94e2fa7d615', { openid: 'o1' }], '验证码错误，请重新输入'],
     ['no profile', ['13800138000', DEMO_SMS_CODE, 'wx81b0c94e2fa7d615', null], '微信信息无效，请重新授权'],
     ['no application id', ['13800138000', DEMO_SMS_CODE, null, { openid: 'o1' }], '缺少微信应用标识'],
   ])('the bind sign-in refuses %s', async (_label, args, msg) => {

@@ -11,7 +11,7 @@ const inspect = (path: string, session: string, data?: unknown) =>
   fetch(platform.base + 'dev-inspect/' + path, { method: data === undefined ? 'GET' : 'POST', headers: { 'x-dev-session': session }, body: data === undefined ? undefined : JSON.stringify(data) });
 
 async function signedIn(session: string): Promise<Record<string, string>> {
-  const json = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '123456'], { 'x-dev-session': session });
+  const json = await call('vt.unLoginSevice', 'loginPatientApp', ['13800138000', '1234'], { 'x-dev-session': session });
   return { 'x-dev-session': session, 'x-access-token': json.body.accessToken };
 }
 

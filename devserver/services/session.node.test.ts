@@ -101,7 +101,7 @@ describe('the demo session store', () => {
   });
 
   it.each([
-    ['a wrong code', '13800006612', '000000', '验证码错误，请重新输入'],
+    ['a wrong code', '13800006612', '0000', '验证码错误，请重新输入'],
     ['a malformed number', '1380000', DEMO_SMS_CODE, '请输入正确的手机号'],
   ])('refuses %s with a message', async (_l, mobile, code, msg) => {
     const reply = await signIn(mobile, code);

@@ -20,7 +20,7 @@ export interface Session {
 }
 
 /** The SMS code every number accepts in the development deployment. */
-export const DEMO_SMS_CODE = '123456';
+export const DEMO_SMS_CODE = '1234';
 
 /** A default patient record of the platform, with `fields` over the defaults. */
 export function patient(fields: Record<string, unknown>): Record<string, unknown> {

@@ -36,7 +36,7 @@ test('a visitor sees the four tabs and no unread check is made; "我的" opens t
   await tab(page, '我的').click();
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   // A visitor's pages ask for no unread count.
   expect(unread).toEqual([]);
@@ -60,7 +60,7 @@ test('the demo resident signed in with visitor mode off lands on the customer sh
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(tab(page, '服务')).toBeVisible();

@@ -193,7 +193,7 @@ test('a visitor: no unread check reaches the platform; on "服务" the appointme
   // Signing in from an entry opens it afterwards.
   await service.getByRole('button', { name: '我的预约' }).click();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   const beforeSignIn = await unreadCalls(request);
   await page.getByRole('button', { name: '登录', exact: true }).click();

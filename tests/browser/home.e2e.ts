@@ -128,7 +128,7 @@ test('visitor: no recent doctors; a mini program opens in WeChat; the self-diagn
   await page.getByText('境外返回自查', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const check = page.frameLocator(VIEW);

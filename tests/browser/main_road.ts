@@ -201,7 +201,7 @@ export async function walkRoad(page: Page, request: APIRequestContext, options: 
     await expect(signInHeading(page)).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
     await tapUntil(() => codeButton(page).click(), page.getByRole('button', { name: /s后重新获取/ }), retry);
-    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByPlaceholder('请输入验证码').fill('1234');
     const agree = page.getByRole('checkbox', { name: /同意/ });
     if (!(await agree.isChecked())) await agree.click();
     await tapUntil(() => signInButton(page).click(), shown, retry);

@@ -36,7 +36,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto(STANDARD_SHELL);
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill('13800138000');
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(tab(page, '首页')).toBeVisible();

@@ -42,7 +42,7 @@ async function bind(page: Page, mobile: string): Promise<void> {
   await expect(bindPage.getByRole('checkbox', { name: /同意/ })).toBeChecked();
   await bindPage.getByPlaceholder('请输入手机号').fill(mobile);
   await bindPage.getByRole('button', { name: '获取验证码' }).click();
-  await bindPage.getByPlaceholder('请输入验证码').fill('123456');
+  await bindPage.getByPlaceholder('请输入验证码').fill('1234');
   await bindPage.getByRole('button', { name: '绑定', exact: true }).click();
 }
 
@@ -62,7 +62,7 @@ test('WeChat with an unknown identity opens "绑定手机号"; binding the demo 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.userInfo') ?? '')).toContain('陈晓华');
   expect(binds).toHaveLength(1);
   const [mobile, code, appId, profile] = JSON.parse(binds[0]) as [string, string, string, Record<string, unknown>];
-  expect([mobile, code, appId]).toEqual(['13800138000', '123456', 'wx81b0c94e2fa7d615']);
+  expect([mobile, code, appId]).toEqual(['13800138000', '1234', 'wx81b0c94e2fa7d615']);
   expect(Object.keys(profile)).toHaveLength(12);
 
   // Signed out (once the sign-in is saved), the same WeChat user is known now.

@@ -41,7 +41,7 @@ export async function signIn(page: Page, entry = '/'): Promise<void> {
 export async function signInOnPage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(RESIDENT);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }

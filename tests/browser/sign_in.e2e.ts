@@ -78,8 +78,12 @@ test('sign-in by SMS code: the number enables the code button, the countdown run
   await getCode.click();
   await expect(page.getByRole('button', { name: /^(60|59|58)s后重新获取$/ })).toBeVisible();
 
+  // The code takes digits only, four at most.
+  const code = page.getByPlaceholder('请输入验证码');
+  await code.pressSequentially('0a0-0005');
+  await expect(code).toHaveValue('0000');
+
   // Without the ticked agreement nothing is sent.
-  await page.getByPlaceholder('请输入验证码').fill('000000');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('请查看《软件许可服务协议》与《用户隐私协议》，点击同意后可继续使用本app')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
@@ -88,7 +92,7 @@ test('sign-in by SMS code: the number enables the code button, the countdown run
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('验证码错误，请重新输入')).toBeVisible();
 
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(opened(page, 'route_main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.userInfo') ?? '')).toContain('陈晓华');

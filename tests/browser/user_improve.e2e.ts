@@ -21,7 +21,7 @@ async function signIn(page: Page, mobile: string): Promise<void> {
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '完善个人资料' })).toBeVisible();

@@ -402,7 +402,7 @@ describe('nothing secret in the logs or the reply', () => {
     vi.spyOn(Log, 'i').mockImplementation((m) => void lines.push(String(m)));
     vi.spyOn(Log, 'e').mockImplementation((m) => void lines.push(String(m)));
     OrvNetUtils.instance().token = TOKEN;
-    const ok = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', ['13800006612', '123456'], { url: 'login' });
+    const ok = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', ['13800006612', '1234'], { url: 'login' });
     expect(ok.getData()).toEqual({ accessToken: TOKEN });
     (await NetUtils.instance().get('status/500')).checkResult(false);
     new NetResponse({ data: { code: 500, msg: '登录失败' }, request: ok.request }).checkResult(false);

@@ -12,7 +12,7 @@ export async function demoSignIn(mobile = '13800006612'): Promise<string | null>
     if (!reg.checkResult()) return reg.errorMsg ?? '';
     UserDataMgr.instance().clinetId = reg.getData();
   }
-  const reply = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', [mobile, '123456'], { url: 'logon/currentUrtNew*.jsonRequest' });
+  const reply = await OrvNetUtils.instance().post('vt.unLoginSevice', 'loginPatientApp', [mobile, '1234'], { url: 'logon/currentUrtNew*.jsonRequest' });
   if (!reply.checkResult()) return reply.errorMsg ?? '';
   const body = reply.getData();
   EventBusMgr.instance().emit(new EventLogin(UserInfo.fromJson(body.body), body.accessToken));

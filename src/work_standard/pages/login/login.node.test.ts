@@ -35,7 +35,7 @@ function open(params?: Record<string, unknown>, answers: Parameters<typeof fakeR
 }
 
 /** The number, the code and the ticked box, as a resident fills them in. */
-function fillIn(state: LoginState, code = '123456'): void {
+function fillIn(state: LoginState, code = '1234'): void {
   state.onPhoneChanged(PHONE);
   state.onCodeChanged(code);
   state.toggleAgreement();
@@ -138,10 +138,10 @@ describe('the page modes', () => {
     expect(state.showOtherLogins).toBe(false);
   });
 
-  it('the codes keep to digits and the platform code length; the password takes any text up to 50', () => {
+  it('the code keeps to digits, four at most; the password takes any text up to 50', () => {
     const code = open().state;
     code.onCodeChanged('12a34 5678');
-    expect(code.codeText).toBe('123456');
+    expect(code.codeText).toBe('1234');
     const pwd = open({ isPwdLogin: true }).state;
     pwd.onCodeChanged('p@ss word'.repeat(8));
     expect(pwd.codeText).toHaveLength(50);
@@ -163,7 +163,7 @@ describe('the login button', () => {
     const { state, remote, names } = open();
     await settle();
     state.onPhoneChanged(PHONE);
-    state.onCodeChanged('123456');
+    state.onCodeChanged('1234');
     await state.onClickLogin();
     expect(names()).toEqual(['route_login', 'dialog']);
     expect(remote.of('loginPatientApp')).toEqual([]);
@@ -177,7 +177,7 @@ describe('the login button', () => {
     ConfigCenterMgr.instance().initConfig({ ...config });
     fillIn(state);
     await state.onClickLogin();
-    expect(remote.of('loginPatientApp')).toEqual([{ service: 'vt.unLoginSevice', method: 'loginPatientApp', args: [PHONE, '123456'], url }]);
+    expect(remote.of('loginPatientApp')).toEqual([{ service: 'vt.unLoginSevice', method: 'loginPatientApp', args: [PHONE, '1234'], url }]);
   });
 
   it('a second tap while the first sign-in is on its way starts nothing', async () => {
@@ -213,11 +213,11 @@ describe('the login button', () => {
 
   it('a refused code shows the platform message, keeps the inputs and signs nobody in', async () => {
     const { state, names } = open(undefined, { 'vt.unLoginSevice.loginPatientApp': () => reply(null, 502, '验证码错误，请重新输入') });
-    fillIn(state, '000000');
+    fillIn(state, '0000');
     await state.onClickLogin();
     await flushEvents();
     expect(toasts).toEqual(['验证码错误，请重新输入']);
-    expect([state.phoneText, state.codeText]).toEqual([PHONE, '000000']);
+    expect([state.phoneText, state.codeText]).toEqual([PHONE, '0000']);
     expect(logins).toEqual([]);
     expect(names()).toEqual(['route_login']);
   });
@@ -393,13 +393,13 @@ describe('the password sign-in', () => {
 
 describe('the bind-phone page', () => {
   it.each([
-    ['WeChat', { wxUserInfo: { openid: 'oX1', nickname: '晓华' } }, 'loginPatientAppWithWX', [PHONE, '123456', 'wx81b0c94e2fa7d615', { openid: 'oX1', nickname: '晓华' }]],
-    ['Apple', { appleUserInfo: { sub: '001.abc' } }, 'loginPatientAppWithApple', [PHONE, '123456', { sub: '001.abc' }]],
+    ['WeChat', { wxUserInfo: { openid: 'oX1', nickname: '晓华' } }, 'loginPatientAppWithWX', [PHONE, '1234', 'wx81b0c94e2fa7d615', { openid: 'oX1', nickname: '晓华' }]],
+    ['Apple', { appleUserInfo: { sub: '001.abc' } }, 'loginPatientAppWithApple', [PHONE, '1234', { sub: '001.abc' }]],
   ])('binds the %s identity to the number', async (_label, identity, method, args) => {
     const { state, remote } = open({ showWeChatLogin: false, login: true, ...identity });
     ConfigCenterMgr.instance().initConfig({ wx_appid: 'wx81b0c94e2fa7d615' });
     state.onPhoneChanged(PHONE);
-    state.onCodeChanged('123456');
+    state.onCodeChanged('1234');
     await state.onClickLogin();
     expect(remote.of(method).map((c) => c.args)).toEqual([args]);
     expect(remote.of('loginPatientApp')).toEqual([]);

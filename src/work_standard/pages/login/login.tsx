@@ -41,8 +41,8 @@ export const GREY = 0xffdddddd;
 export const COUNTDOWN_SECONDS = 60;
 /** Digits of a mobile number. */
 export const PHONE_LENGTH = 11;
-/** Longest SMS code the platform sends (its development deployment sends six digits). */
-export const SMS_CODE_MAX = 6;
+/** Longest SMS code: four digits. */
+export const SMS_CODE_MAX = 4;
 /** Longest password. */
 export const PASSWORD_MAX = 50;
 /** Said when a sign-in reply lacks the account or the token. */

@@ -321,9 +321,9 @@ describe('where the WeChat sign-in leads', () => {
     const { navigator } = testNavigator(ROUTES);
     const { state } = mountPage<LoginState>(navigator, 'route_login', new Login(), { showWeChatLogin: false, login: true, wxUserInfo: WxUserInfo.fromJson(PROFILE) });
     state.onPhoneChanged('13800138000');
-    state.onCodeChanged('123456');
+    state.onCodeChanged('1234');
     await state.onClickLogin();
-    expect(remote.of('loginPatientAppWithWX').map((r) => r.args)).toEqual([['13800138000', '123456', WX_APPID, PROFILE]]);
+    expect(remote.of('loginPatientAppWithWX').map((r) => r.args)).toEqual([['13800138000', '1234', WX_APPID, PROFILE]]);
   });
 });
 
