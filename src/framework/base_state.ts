@@ -57,8 +57,24 @@ export abstract class BaseState<W extends StatefulWidget = StatefulWidget> exten
     return this.mounted ? this.context.route : null;
   }
 
-  // A page that is gone navigates nowhere: a reply that arrives after its page was closed
-  // would otherwise pop or replace whatever page is on top by then.
+  /**
+   * Whether the page still stands in the navigator's stack: mounted, and its route not
+   * removed, popped or replaced (such a page's view may still be sliding out).
+   */
+  get routeActive(): boolean {
+    if (!this.mounted) return false;
+    const route = this.context.route;
+    return route == null || route.isActive;
+  }
+
+  /** A page whose route has left the stack hears no more of the app's lifecycle. */
+  get hearsAppLifecycle(): boolean {
+    return this.routeActive;
+  }
+
+  // A page acts on its own route, and a page that is gone navigates nowhere: a reply that
+  // arrives after its page was closed, or while another route covers it, would otherwise pop
+  // or replace whatever is on top by then.
 
   push<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
     if (this.gone('push', routeName)) return Promise.resolve(undefined);
@@ -82,8 +98,8 @@ export abstract class BaseState<W extends StatefulWidget = StatefulWidget> exten
   }
 
   private gone(action: string, routeName?: string): boolean {
-    if (this.mounted) return false;
-    Log.d(`${this.constructor.name}: ${action}${routeName ? ' ' + routeName : ''} ignored, the page is closed`);
+    if (this.routeActive) return false;
+    Log.d(`${this.constructor.name}: ${action}${routeName ? ' ' + routeName : ''} ignored: the page has left the stack`);
     return true;
   }
 

@@ -10,6 +10,8 @@ export enum AppLifecycleState {
 
 export interface AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void;
+  /** False while the observer is to hear nothing (a page whose route has left the stack). */
+  readonly hearsAppLifecycle?: boolean;
 }
 
 /** Where lifecycle changes come from (the platform's app plugin, or a test). */
@@ -46,6 +48,7 @@ export class AppLifecycle {
   /** Tells every observer (one that throws is reported, the others still hear it); also how tests drive the lifecycle. */
   static report(state: AppLifecycleState): void {
     for (const o of [...AppLifecycle.observers]) {
+      if (o.hearsAppLifecycle === false) continue;
       try {
         o.didChangeAppLifecycleState(state);
       } catch (e) {

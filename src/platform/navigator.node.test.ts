@@ -59,7 +59,7 @@ describe('NavigatorState', () => {
 
   it('replaces the top route and reports it as a replacement', () => {
     void nav.pushNamed('route_guide');
-    void nav.pushReplacementNamed('route_login');
+    void nav.replaceNamed(nav.top!, 'route_login');
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['route_login']);
     expect(obs.log[1]).toBe('replace route_guide by route_login');
   });
@@ -72,10 +72,34 @@ describe('NavigatorState', () => {
     const accepted = nav.routeNamed('route_video_accept')!;
     void nav.replace(waiting, accepted);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['route_main', 'route_video_accept', 'dialog']);
-    expect(await waiting.popped).toBeUndefined();
     expect(obs.log.at(-1)).toBe('replace route_videowait by route_video_accept');
     expect(await nav.replace(waiting, nav.routeNamed('late')!)).toBeUndefined();
+    expect(await nav.replaceNamed(waiting, 'late')).toBeUndefined();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['route_main', 'route_video_accept', 'dialog']);
+  });
+
+  it("a replaced route's opener gets the result of the route that took its place, through every replacement", async () => {
+    void nav.pushNamed('route_main');
+    const opened = nav.pushNamed<{ nav: boolean }>('route_login');
+    void nav.replaceNamed(nav.top!, 'route_login', { isPwdLogin: true });
+    void nav.replaceNamed(nav.top!, 'route_user_improve');
+    let settled = false;
+    void opened.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    nav.pop({ nav: true });
+    expect(await opened).toEqual({ nav: true });
+  });
+
+  it('removes a covered route with a result for its opener; the others stay', async () => {
+    void nav.pushNamed('route_main');
+    const opened = nav.pushNamed('route_login');
+    const login = nav.top!;
+    void nav.push(new DialogRoute(() => null, { settings: { name: 'dialog' } }));
+    nav.removeRoute(login, { nav: true });
+    expect(await opened).toEqual({ nav: true });
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['route_main', 'dialog']);
+    expect(obs.log.at(-1)).toBe('remove route_login above route_main');
   });
 
   it('lets the top route refuse the back key', async () => {

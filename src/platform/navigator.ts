@@ -22,7 +22,10 @@ export abstract class Route<T = unknown> {
   readonly id = ++routeSeq;
   navigator: NavigatorState | null = null;
   private resolvePopped!: (value: any) => void;
-  /** Completes with the value the route was popped with (undefined when removed). */
+  /**
+   * Completes when the route has gone, with the value it was popped or removed with; for a
+   * replaced route, when its replacement has gone, with the replacement's value.
+   */
   readonly popped: Promise<T | undefined>;
   private willPopCallbacks: WillPopCallback[] = [];
   private content: Widget | undefined;
@@ -238,30 +241,26 @@ export class NavigatorState {
     }
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  /** Builds the named route and puts it in the place of `oldRoute` (see `replace`). */
+  replaceNamed<T = unknown>(oldRoute: Route, name: string, args?: unknown): Promise<T | undefined> {
+    if (!this.routes.includes(oldRoute)) return Promise.resolve(undefined);
     const route = this.routeNamed(name, args);
     if (!route) return Promise.resolve(undefined);
-    return this.pushReplacement(route as Route<T>, result);
+    return this.replace(oldRoute, route as Route<T>);
   }
 
-  pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
-    const old = this.top;
-    this.install(route);
-    if (old) this.routes.pop();
-    this.routes.push(route);
-    if (old) this.finish(old, result);
-    this.changed();
-    this.notify((o) => o.didReplace?.(route, old));
-    return route.popped;
-  }
-
-  /** Puts `newRoute` in the place of `oldRoute`, wherever that is in the stack; nothing when it has gone. */
+  /**
+   * Puts `newRoute` in the place of `oldRoute`, wherever that is in the stack; nothing when it
+   * has gone. Whoever waits for `oldRoute`'s result gets `newRoute`'s: the opener of a page
+   * hears how the page that took its place ended.
+   */
   replace<T = unknown>(oldRoute: Route, newRoute: Route<T>): Promise<T | undefined> {
     const i = this.routes.indexOf(oldRoute);
     if (i < 0) return Promise.resolve(undefined);
     this.install(newRoute);
     this.routes[i] = newRoute;
-    this.finish(oldRoute, undefined);
+    this.leave(oldRoute);
+    void newRoute.popped.then((result) => oldRoute._complete(result));
     this.changed();
     this.notify((o) => o.didReplace?.(newRoute, oldRoute));
     return newRoute.popped;
@@ -293,12 +292,13 @@ export class NavigatorState {
     return route.popped;
   }
 
-  removeRoute(route: Route): void {
+  /** Takes `route` out of the stack wherever it is; its opener gets `result`. */
+  removeRoute(route: Route, result?: unknown): void {
     const i = this.routes.indexOf(route);
     if (i < 0) return;
     const previous = this.routes[i - 1] ?? null;
     this.routes.splice(i, 1);
-    this.finish(route, undefined);
+    this.finish(route, result);
     this.changed();
     this.notify((o) => o.didRemove?.(route, previous));
   }
@@ -317,6 +317,11 @@ export class NavigatorState {
 
   private finish(route: Route, result: unknown): void {
     route._complete(result as never);
+    this.leave(route);
+  }
+
+  /** Keeps a route that has left the stack on screen for its exit transition. */
+  private leave(route: Route): void {
     if (NavigatorState.transitionMs > 0) {
       const ms = route.exitDuration ?? NavigatorState.transitionMs;
       const until = Date.now() + ms;

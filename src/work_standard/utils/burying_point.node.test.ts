@@ -245,7 +245,7 @@ describe('removals and replacements', () => {
     void nav.pushNamed('route_main');
     void nav.pushNamed('route_login');
     await step(2);
-    void nav.pushReplacementNamed('route_web');
+    void nav.replaceNamed(nav.top!, 'route_web');
     await step();
     expect(records().map(summary).slice(-2)).toEqual(['stay App_health_route_login_st 2000000 → route_web', 'enter App_health_enter_route_web_sw from route_login']);
     expect(stack()).toEqual(['route_home', 'route_web']);
@@ -254,7 +254,7 @@ describe('removals and replacements', () => {
   it('the main shell replacing the sign-in page resets the stack to the home tab', async () => {
     void nav.pushNamed('route_login');
     await step(9);
-    void nav.pushReplacementNamed('route_main');
+    void nav.replaceNamed(nav.top!, 'route_main');
     await step();
     expect(records().map(summary)).toEqual([
       'enter App_health_enter_route_login_sw from ',

@@ -180,6 +180,23 @@ describe('the login button', () => {
     expect(remote.of('loginPatientApp')).toEqual([{ service: 'vt.unLoginSevice', method: 'loginPatientApp', args: [PHONE, '1234'], url }]);
   });
 
+  it('a reply that lands while a dialog covers the page closes this page only, and the opener gets {"nav": true}', async () => {
+    let answer!: (r: NetResponse) => void;
+    fakeRemoteCalls({ 'vt.unLoginSevice.loginPatientApp': () => new Promise<NetResponse>((r) => (answer = r)) });
+    const { navigator, names } = testNavigator(ROUTES);
+    void navigator.pushNamed('route_main');
+    const { state, route } = mountPage<LoginState>(navigator, 'route_login', new Login(), { fromHome: true, login: true, showWeChatLogin: true });
+    fillIn(state);
+    const done = state.onClickLogin();
+    await settle();
+    // The home's update check, say, puts its dialog up meanwhile.
+    void navigator.push(new DialogRoute(() => null));
+    answer(signedIn(patientWith({ idcard: '330102********3816' })));
+    await done;
+    expect(names()).toEqual(['route_main', 'dialog']);
+    expect(await route.popped).toEqual({ nav: true });
+  });
+
   it('a second tap while the first sign-in is on its way starts nothing', async () => {
     let answer!: (r: NetResponse) => void;
     const { state, remote, names } = open(undefined, { 'vt.unLoginSevice.loginPatientApp': () => new Promise((r) => (answer = r)) });
@@ -377,6 +394,27 @@ describe('the password sign-in', () => {
     register.onPress();
     expect(names()).toEqual(['route_login']);
     expect(navigator.top?.settings.arguments).toEqual({ showWeChatLogin: true, login: true });
+  });
+
+  it.each([
+    ['code to password, over the shell', { showWeChatLogin: true, login: true, fromHome: true }, { isPwdLogin: true, showWeChatLogin: true, login: true, fromHome: true }],
+    ['password to code: "fromHome" is dropped', { isPwdLogin: true, showWeChatLogin: true, login: true, fromHome: true }, { showWeChatLogin: true, login: true }],
+  ])("the mode toggle, %s: the other page takes this one's place, and the opener hears how that one ends", async (_what, params, args) => {
+    fakeRemoteCalls();
+    const { navigator, names } = testNavigator(ROUTES);
+    void navigator.pushNamed('route_main');
+    const { state, route } = mountPage<LoginState>(navigator, 'route_login', new Login(), params);
+    let result: unknown = 'waiting';
+    void route.popped.then((r) => (result = r));
+    state.onTapModeToggle();
+    expect(names()).toEqual(['route_main', 'route_login']);
+    expect(navigator.top).not.toBe(route);
+    expect(navigator.top?.settings.arguments).toEqual(args);
+    await settle();
+    expect(result).toBe('waiting');
+    navigator.pop({ nav: true });
+    await settle();
+    expect(result).toEqual({ nav: true });
   });
 
   it('507 posts the event and nothing else happens', async () => {

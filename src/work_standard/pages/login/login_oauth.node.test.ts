@@ -54,11 +54,13 @@ function open(fromHome: boolean, answers: Parameters<typeof fakeRemoteCalls>[0])
   const nav = testNavigator(ROUTES);
   const { navigator } = nav;
   const moves: { how: string; name: string; args: unknown }[] = [];
-  for (const how of ['pushNamed', 'pushReplacementNamed', 'pushNamedAndRemoveUntil'] as const) {
+  for (const how of ['pushNamed', 'replaceNamed', 'pushNamedAndRemoveUntil'] as const) {
     const original = (navigator[how] as (...a: unknown[]) => Promise<unknown>).bind(navigator);
-    vi.spyOn(navigator, how).mockImplementation(((name: string, ...rest: unknown[]) => {
-      moves.push({ how, name, args: how === 'pushNamedAndRemoveUntil' ? rest[1] : rest[0] });
-      return original(name, ...rest);
+    vi.spyOn(navigator, how).mockImplementation(((...all: unknown[]) => {
+      // A replacement names the route it replaces first.
+      const [name, ...rest] = how === 'replaceNamed' ? all.slice(1) : all;
+      moves.push({ how, name: name as string, args: how === 'pushNamedAndRemoveUntil' ? rest[1] : rest[0] });
+      return original(...all);
     }) as never);
   }
   if (fromHome) void navigator.pushNamed('route_shell');
@@ -89,6 +91,7 @@ describe('Sign in with Apple', () => {
     /** What the pushed page returns when it closes. */
     closesWith?: unknown;
     routes: string[];
+    /** How the sign-in page's future ends; one that a page took the place of waits for that page. */
     result?: unknown;
   }
   const identity = { appleUserId: '001742.5b1c4e7d9a.0417', familyName: '陈' };
@@ -96,8 +99,8 @@ describe('Sign in with Apple', () => {
   const cases: Case[] = [
     { name: 'an identity number, not over the shell: the main shell alone', fromHome: false, answer: signedIn(account(WITH_ID)), moves: [{ how: 'pushNamedAndRemoveUntil', name: 'route_main', args: undefined }], routes: ['route_main'] },
     { name: 'an identity number, over the shell: back with nav, one shell', fromHome: true, answer: signedIn(account(WITH_ID)), moves: [], routes: ['route_shell'], result: { nav: true } },
-    { name: 'no patient, not over the shell: the profile page in place of this one', fromHome: false, answer: signedIn(account(null)), moves: [{ how: 'pushReplacementNamed', name: 'route_user_improve', args: undefined }], routes: ['route_user_improve'] },
-    { name: 'a patient without a number, not over the shell: the profile page in its place', fromHome: false, answer: signedIn(account({})), moves: [{ how: 'pushReplacementNamed', name: 'route_user_improve', args: undefined }], routes: ['route_user_improve'] },
+    { name: 'no patient, not over the shell: the profile page in place of this one', fromHome: false, answer: signedIn(account(null)), moves: [{ how: 'replaceNamed', name: 'route_user_improve', args: undefined }], routes: ['route_user_improve'], result: stillOpen },
+    { name: 'a patient without a number, not over the shell: the profile page in its place', fromHome: false, answer: signedIn(account({})), moves: [{ how: 'replaceNamed', name: 'route_user_improve', args: undefined }], routes: ['route_user_improve'], result: stillOpen },
     {
       name: 'no patient, over the shell: the profile page, whose nav closes this page too',
       fromHome: true,
@@ -275,7 +278,7 @@ describe('where the WeChat sign-in leads', () => {
     { name: '-1, bind page left by back: this page stays', fromHome: true, answer: { code: -1, body: PROFILE }, moves: [bind(true)], closesWith: undefined, routes: ['route_shell', 'route_login'] },
     { name: '1 with an identity number: the main shell alone', fromHome: false, answer: signedIn(account(WITH_ID)), moves: [{ how: 'pushNamedAndRemoveUntil', name: 'route_main', args: undefined }], routes: ['route_main'] },
     { name: '1 with an identity number over the shell: back with nav', fromHome: true, answer: signedIn(account(WITH_ID)), moves: [], routes: ['route_shell'], result: { nav: true } },
-    { name: '1 without a number, guide 3: the profile page in place of this one', fromHome: false, answer: signedIn(account({})), guide: '3', moves: [{ how: 'pushReplacementNamed', name: 'route_user_improve', args: undefined }], routes: ['route_user_improve'] },
+    { name: '1 without a number, guide 3: the profile page in place of this one', fromHome: false, answer: signedIn(account({})), guide: '3', moves: [{ how: 'replaceNamed', name: 'route_user_improve', args: undefined }], routes: ['route_user_improve'], result: stillOpen },
     {
       name: '1 without a number, guide 3, over the shell: the profile page pushed with "fromHome"',
       fromHome: true,

@@ -44,7 +44,7 @@ export function MaintainPage<TBase extends StateCtor>(Base: TBase) {
       this.maintainPageShown = true;
       // One maintenance page per page: the start-up jump and a resume check can both ask. A page
       // whose route is already removed (its view still sliding out) opens none over the next one.
-      if (!this.mounted || this.ownRoute?.isActive === false || this.maintainRoute?.isActive) return;
+      if (!this.routeActive || this.maintainRoute?.isActive) return;
       const navigator = this.context.navigator;
       const route = navigator.routeNamed('route_web', { url: ConfigCenterMgr.instance().getValue('maintain_url') });
       this.maintainRoute = route;
@@ -65,7 +65,7 @@ export function MaintainPage<TBase extends StateCtor>(Base: TBase) {
     /** After a return to the foreground: asks again, then opens or closes the maintenance page. */
     async checkMaintainPageOnResume(): Promise<void> {
       await this.getAppConfigOperateParams();
-      if (!this.mounted) return;
+      if (!this.routeActive) return;
       const on = UserDataMgr.instance().systemUpdateAndMaintenancePage;
       if (this.maintainPageShown && !on) this.closeMaintainPage();
       else if (!this.maintainPageShown && on) this.openMaintainPage();

@@ -431,6 +431,36 @@ describe('the resume checks', () => {
     expect(Log.i).toHaveBeenCalledWith('App进入后台');
   });
 
+  it.each([
+    ['before the return to the foreground', false],
+    ['while the blocked-user check is on its way', true],
+  ])('a shell whose route has left the stack (its view still sliding out) checks nothing more: removed %s', async (_when, duringCheck) => {
+    await process({ config: { show_authority_alert: '0' } });
+    answers['vt.unLoginSevice.getAllClientConfigs'] = () => {
+      timeline.push('maintenance request');
+      return reply({ systemUpdateAndMaintenancePage: true });
+    };
+    let answerCheck!: () => void;
+    if (duringCheck) {
+      answers['basic.userBlackListService.isAllBlackByCurrentUser'] = () => {
+        timeline.push('blocked check');
+        return new Promise((r) => (answerCheck = () => r(reply(true))));
+      };
+    }
+    const { route } = await openShell();
+    timeline.length = 0;
+    if (!duringCheck) nav.removeRoute(route);
+    AppLifecycle.report(AppLifecycleState.resumed);
+    await settle();
+    if (duringCheck) {
+      nav.removeRoute(route);
+      answerCheck();
+      await settle();
+    }
+    expect(timeline).toEqual(duringCheck ? ['blocked check'] : []);
+    expect(names()).toEqual([]);
+  });
+
   it('a disposed shell no longer checks', async () => {
     await process();
     const { state, route } = await openShell();

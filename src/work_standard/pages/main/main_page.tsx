@@ -387,7 +387,7 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
 
   async checkIsAllBlackUser(): Promise<void> {
     const reply = await checkIsAllBlackByCurrentUser();
-    if (!this.mounted || !reply.checkResult(false)) return;
+    if (!this.routeActive || !reply.checkResult(false)) return;
     const blocked: unknown = reply.getData();
     if (blocked === true) {
       this.initShowBlackUserAlert();
@@ -476,7 +476,7 @@ export class MainState extends MaintainPage(UnreadCounts(BaseState)) implements 
   /** Back in the foreground: the blocked-user check (not for visitors), then the maintenance page. */
   async resumeChecks(): Promise<void> {
     if (!ConfigCenterMgr.instance().tourist) await this.checkIsAllBlackUser();
-    if (!this.mounted) return;
+    if (!this.routeActive) return;
     await this.checkMaintainPageOnResume();
   }
 

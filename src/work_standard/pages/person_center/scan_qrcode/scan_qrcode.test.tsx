@@ -30,7 +30,7 @@ let scanEvents: string[];
 let scanListener: Subscription;
 
 function open(params?: unknown) {
-  const nav = testNavigator(['route_person_center', 'route_web']);
+  const nav = testNavigator(['route_person_center', 'route_web', 'route_videowait']);
   void nav.navigator.pushNamed('route_person_center');
   const { state } = mountPage<_ScanQRCodeState>(nav.navigator, 'route_ScanQrcode', new ScanQRCodePage(), params);
   const scanner = fakeController();
@@ -106,6 +106,18 @@ describe('the look-up', () => {
     await settle();
     await answer(reply(body));
     expect(nav.names()).toEqual(['route_person_center']);
+  });
+
+  it.each([
+    ['a doctor\'s code: the scan page goes and the doctor\'s page opens', { infoType: 'doctor', infoId: 580362 }, ['route_person_center', 'route_videowait', 'route_web']],
+    ['another code: the scan page goes', { infoType: 'hospital', infoId: 1 }, ['route_person_center', 'route_videowait']],
+  ])('an answer while an incoming call covers the page, %s; the call stays', async (_what, body, routes) => {
+    const { nav, scanner } = open();
+    scanner.read('https://qr.example.cn/doctor?id=580362');
+    await settle();
+    void nav.navigator.pushNamed('route_videowait');
+    await answer(reply(body));
+    expect(nav.names()).toEqual(routes);
   });
 
   it('an unknown code shows the platform\'s message; the camera reads again 1 s later, and codes before are ignored', async () => {

@@ -73,10 +73,13 @@ export class _ScanQRCodeState extends BaseState<ScanQRCodePage> {
     void this.requestQrcodeMessage(scan.code);
   }
 
-  /** Asks the platform what the code stands for; a doctor's code opens the doctor's page in place of this one. */
+  /**
+   * Asks the platform what the code stands for; a doctor's code closes this page and opens the
+   * doctor's page. Only this page closes: a call that came over it meanwhile stays.
+   */
   async requestQrcodeMessage(code: string): Promise<void> {
     const reply = await requestInfoForQRCode(code);
-    if (!this.mounted) return;
+    if (!this.routeActive) return;
     if (!reply.checkResult()) {
       this.resumeTimer = setTimeout(() => {
         this.resumeTimer = null;
