@@ -143,3 +143,23 @@ test('with maintenance switched on the maintenance page covers the shell after s
   await expect(maintenance).toHaveCount(0);
   await expect(tab(page, '首页')).toBeVisible();
 });
+
+test('a maintenance page that a tapped notification removed covers the app again at the next return while maintenance is on', async ({ page, request }) => {
+  await onTheShell(page, request, STANDARD_SHELL);
+  await switches(request, { maintenance: true });
+  await backToForeground(page);
+  const webPages = page.locator('.holm-navigator > [data-route="route_web"]');
+  const view = page.frameLocator('iframe.holm-native-webview');
+  await expect(view.getByText('系统正在维护，请稍后再试。')).toBeVisible();
+
+  // A notification tapped meanwhile clears every page above the shell, the maintenance page too.
+  const address = new URL('/platform/webview-fixture/start.html', page.url()).href;
+  await page.evaluate((a) => (globalThis as any).__holmHostTest.push.openWebModule(a), address);
+  await expect(view.getByRole('heading', { name: '网页首页' })).toBeVisible();
+  await expect(webPages).toHaveCount(1);
+
+  // Still in maintenance at the next return: the maintenance page covers the notification's page.
+  await backToForeground(page);
+  await expect(view.getByText('系统正在维护，请稍后再试。')).toBeVisible();
+  await expect(webPages).toHaveCount(2);
+});

@@ -48,7 +48,15 @@ export function MaintainPage<TBase extends StateCtor>(Base: TBase) {
       const navigator = this.context.navigator;
       const route = navigator.routeNamed('route_web', { url: ConfigCenterMgr.instance().getValue('maintain_url') });
       this.maintainRoute = route;
-      if (route) void navigator.push(route);
+      if (!route) return;
+      // Removed by someone else (a notification opened over the shell): this page no longer
+      // shows it, so the next check that finds maintenance on opens it again.
+      void route.popped.then(() => {
+        if (this.maintainRoute !== route) return;
+        this.maintainRoute = null;
+        this.maintainPageShown = false;
+      });
+      void navigator.push(route);
     }
 
     /**

@@ -431,6 +431,24 @@ describe('the resume checks', () => {
     expect(Log.i).toHaveBeenCalledWith('App进入后台');
   });
 
+  it('a maintenance page removed by someone else (a notification opened over the shell) is opened again by the next check', async () => {
+    await process({ config: { show_authority_alert: '0' } });
+    answers['vt.unLoginSevice.getAllClientConfigs'] = () => reply({ systemUpdateAndMaintenancePage: true });
+    const { state } = await openShell();
+    AppLifecycle.report(AppLifecycleState.resumed);
+    await settle();
+    expect(names()).toEqual(['route_main', 'route_web']);
+    void GlobalMgr.instance().pushAndRemoveUntil('route_web', 'route_main', { module: 'Suggestions' });
+    await settle();
+    expect(state.maintainPageShown).toBe(false);
+    AppLifecycle.report(AppLifecycleState.resumed);
+    await settle();
+    expect(nav.routes.map((r) => r.settings.arguments)).toEqual([undefined, { module: 'Suggestions' }, { url: CONFIG.maintain_url }]);
+    AppLifecycle.report(AppLifecycleState.resumed);
+    await settle();
+    expect(names()).toEqual(['route_main', 'route_web', 'route_web']);
+  });
+
   it.each([
     ['before the return to the foreground', false],
     ['while the blocked-user check is on its way', true],
