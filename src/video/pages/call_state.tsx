@@ -42,10 +42,39 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
   }
 
   override dispose(): void {
+    // Gone another way (a notification opened mid-call, a sign-out clearing the pages): the
+    // room is left and the doctor told, as on the page's own ways out, or the app would count
+    // itself in this call until it restarts.
+    if (!this.exiting) this.leaveWithPage();
     void TencentRtcPlugin.stopLocalAudio();
     TencentRtcPlugin.removeListener(this.onRtcListener);
     this.releaseScreen();
     super.dispose();
+  }
+
+  /**
+   * Whether leaving now owes the doctor the hang-up frame: yes while the call runs; a call the
+   * doctor ended (refused, left) or the connection ended owes none.
+   */
+  protected get hangUpOwed(): boolean {
+    return !this.ended;
+  }
+
+  /** `exitRoom` for a page that is already gone: nothing to close, nothing to wait for. */
+  private leaveWithPage(): void {
+    const hangUp = this.hangUpOwed;
+    this.exiting = true;
+    this.ended = true;
+    this.cancelTimer();
+    void this.leaveRoom();
+    if (hangUp) this.emit(new EventShutDown());
+  }
+
+  /** Leaves the real-time room, then stops the inset's and the main view's pictures. */
+  private async leaveRoom(): Promise<void> {
+    await TencentRtcPlugin.exitRoom();
+    if (this.localView) await this.localView.stopLocalPreview();
+    if (this.remoteView) await this.remoteView.stopRemoteView(this.doctorUserId);
   }
 
   get title(): string {
@@ -144,9 +173,7 @@ export abstract class CallState<W extends BasePage = BasePage> extends VideoBase
     this.ended = true;
     this.cancelTimer();
     this.closeDialogs();
-    await TencentRtcPlugin.exitRoom();
-    if (this.localView) await this.localView.stopLocalPreview();
-    if (this.remoteView) await this.remoteView.stopRemoteView(this.doctorUserId);
+    await this.leaveRoom();
     this.releaseScreen();
     this.closePage();
     if (shutDown) this.emit(new EventShutDown());

@@ -38,6 +38,8 @@ export abstract class VideoBaseState<W extends BasePage = BasePage> extends Base
     this.removeWillPop?.();
     this.removeWillPop = null;
     this.cancelTimer();
+    // A question or notice about a call whose page has gone answers nothing: it goes too.
+    this.closeDialogs();
     super.dispose();
   }
 

@@ -25,6 +25,8 @@ export class _VideoCallState extends CallState<VideoCallPage> {
   /** Seconds since the page opened; the clock's restart does not reset them. */
   answerTicks = 0;
   doctorJoined = false;
+  /** Nobody answered in time: the notice says so, and its way out hangs up. */
+  notAnswered = false;
   override insetShown = false;
 
   override initState(): void {
@@ -35,6 +37,10 @@ export class _VideoCallState extends CallState<VideoCallPage> {
     this.startTimer();
     this.enterRoom();
     this.keepScreenOn();
+  }
+
+  protected override get hangUpOwed(): boolean {
+    return super.hangUpOwed || this.notAnswered;
   }
 
   enterRoom(): void {
@@ -56,6 +62,7 @@ export class _VideoCallState extends CallState<VideoCallPage> {
     this.answerTicks++;
     super.onTimerHandle();
     if (this.answerTicks >= ANSWER_TICKS && !this.doctorJoined && !this.ended) {
+      this.notAnswered = true;
       this.endWith(NOT_ANSWERED, () => {
         if (this.exiting) return;
         void this.exitRoom();
