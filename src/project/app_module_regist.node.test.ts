@@ -7,11 +7,13 @@ import { BasePage } from '../framework/base_page';
 import { ModuleManager } from '../framework/module_mgr';
 import { NavigatorState } from '../platform/navigator';
 import { newProcess } from '../../tests/fixtures/new_process';
-import { agreementAccepted } from '../work_standard/config/agreement';
-import { ConfigCenterMgr, parseIntegerText } from '../work_standard/config/config_center_mgr';
-import { UserDataMgr } from '../work_standard/mgr/user_data_mgr';
+import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
+import { GuideModule } from '../work_standard/pages/guide/guide_module';
+import { LoginModule } from '../work_standard/pages/login/login_module';
+import { MainModule } from '../work_standard/pages/main/main_module';
 import { APPModuleRegist } from './app_module_regist';
 import { Application } from './application';
+import { MainModule as CustomerMainModule } from './pages/main/basics_module';
 
 /** The app's route names in registration order: the standard layer, then the customer layer. */
 const STANDARD_ORDER = [
@@ -55,12 +57,11 @@ class Page extends BasePage {
   }
 }
 
-/** A module that records which layer built its page and answers the home question with `home`. */
+/** A module that records which layer built its page; it is never the first page. */
 class StandIn extends BaseModule {
   constructor(
     private readonly name: string,
     private readonly layer: string,
-    private readonly home: () => boolean = () => false,
   ) {
     super();
   }
@@ -70,37 +71,38 @@ class StandIn extends BaseModule {
   widgetPage() {
     return new Page(this.layer);
   }
-  override isHomePage() {
-    return this.home();
-  }
 }
 
-// The first-page rules of the four modules that can be the first page.
-const welcomeRule = () => !agreementAccepted();
-const signInRule = () => {
-  const tourist = ConfigCenterMgr.instance().getValue('tourist');
-  const visitorMode = tourist != null && (parseIntegerText(String(tourist)) ?? 0n) !== 0n;
-  return !visitorMode && !UserDataMgr.instance().login;
-};
-const standardShellRule = () => UserDataMgr.instance().login && UserDataMgr.instance().patientInfo != null;
-const customerShellRule = () => {
-  const s = UserDataMgr.instance();
-  return (s.login && s.patientInfo?.idcard != null) || ConfigCenterMgr.instance().tourist;
-};
-const RULES: Record<string, () => boolean> = {
-  'standard route_guide': welcomeRule,
-  'standard route_login': signInRule,
-  'standard route_main': standardShellRule,
-  'customer route_main': customerShellRule,
-};
+/**
+ * The four modules that can be the first page, with their own first-page rules: only their
+ * page builders are stand-ins. Each rule is watched, so a case can say who answered yes.
+ */
+const firstPageModules = (): Record<string, BaseModule> => ({
+  'standard route_guide': new GuideModule(),
+  'standard route_login': new LoginModule(),
+  'standard route_main': new MainModule(),
+  'customer route_main': new CustomerMainModule(),
+});
+let candidates: Record<string, BaseModule> = {};
 
-/** The full table with stand-ins in every row. */
+function row(layer: string, name: string): BaseModule {
+  const module = candidates[`${layer} ${name}`];
+  if (!module) return new StandIn(name, layer);
+  module.widgetPage = () => new Page(layer);
+  vi.spyOn(module, 'isHomePage');
+  return module;
+}
+
+/** The candidates whose rule answered yes, in registration order. */
+const answeredYes = () => Object.entries(candidates).filter(([, m]) => vi.mocked(m.isHomePage).mock.results.some((r) => r.value === true)).map(([key]) => key);
+
+/** The full table: the real first-page rules, stand-ins in every other row. */
 class FullTable extends APPModuleRegist {
   protected override standardModules() {
-    return STANDARD_ORDER.map((n) => new StandIn(n, 'standard', RULES[`standard ${n}`]));
+    return STANDARD_ORDER.map((n) => row('standard', n));
   }
   protected override customerModules() {
-    return CUSTOMER_ORDER.map((n) => new StandIn(n, 'customer', RULES[`customer ${n}`]));
+    return CUSTOMER_ORDER.map((n) => row('customer', n));
   }
 }
 
@@ -115,6 +117,7 @@ const duplicate = (home: string, next: string) => `已经存在首页模块[${ho
 beforeEach(async () => {
   vi.spyOn(Log, 'e').mockImplementation(() => undefined);
   ModuleManager.resetForTest();
+  candidates = firstPageModules();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -149,45 +152,55 @@ interface Case {
   prefs: Record<string, string | boolean>;
   tourist?: string;
   first: string;
+  /** The modules whose rule answered yes; the first of them is the home module. */
+  yes: string[];
   logs?: string[];
 }
 
 const AGREED = { appAgreement: true };
 const SIGNED_IN = { loginFlag: true };
 const patient = (fields: Record<string, unknown>) => ({ patent: JSON.stringify({ patientName: '王秀英', mpiId: 'MPI7f3c9a2e41d8', ...fields }) });
+/** An account without a default patient, as a sign-in of a new number stores it. */
+const NO_PATIENT = { userInfo: JSON.stringify({ id: 100871, properties: {} }) };
+const [GUIDE, LOGIN, MAIN, CUSTOMER_MAIN] = ['standard route_guide', 'standard route_login', 'standard route_main', 'customer route_main'];
 
 const cases: Case[] = [
-  { name: 'first start, visitor mode off', prefs: {}, tourist: '0', first: 'route_guide', logs: [duplicate('route_guide', 'route_login')] },
-  { name: 'first start, visitor mode on', prefs: {}, tourist: '1', first: 'route_guide', logs: [duplicate('route_guide', 'route_main')] },
-  { name: 'agreed and signed out, visitor mode off', prefs: AGREED, tourist: '0', first: 'route_login' },
-  { name: 'only the home agreement, no visitor setting', prefs: { appHomeAgreement: true }, first: 'route_login' },
-  { name: 'agreed and signed out, visitor mode on', prefs: AGREED, tourist: '1', first: 'route_main' },
-  { name: 'signed in, default patient without an identity number', prefs: { ...AGREED, ...SIGNED_IN, ...patient({}) }, tourist: '1', first: 'route_main' },
+  { name: 'first start, visitor mode off', prefs: {}, tourist: '0', first: 'route_guide', yes: [GUIDE, LOGIN], logs: [duplicate('route_guide', 'route_login')] },
+  { name: 'first start, visitor mode on', prefs: {}, tourist: '1', first: 'route_guide', yes: [GUIDE, CUSTOMER_MAIN], logs: [duplicate('route_guide', 'route_main')] },
+  { name: 'agreed and signed out, visitor mode off', prefs: AGREED, tourist: '0', first: 'route_login', yes: [LOGIN] },
+  { name: 'only the home agreement, no visitor setting', prefs: { appHomeAgreement: true }, first: 'route_login', yes: [LOGIN] },
+  { name: 'agreed and signed out, visitor mode on', prefs: AGREED, tourist: '1', first: 'route_main', yes: [CUSTOMER_MAIN] },
+  { name: 'signed in, default patient without an identity number, visitor mode on', prefs: { ...AGREED, ...SIGNED_IN, ...patient({}) }, tourist: '1', first: 'route_main', yes: [MAIN] },
+  { name: 'signed in, default patient without an identity number, visitor mode off', prefs: { ...AGREED, ...SIGNED_IN, ...patient({}) }, tourist: '0', first: 'route_main', yes: [MAIN] },
   {
     name: 'signed in, default patient with an identity number',
     prefs: { ...AGREED, ...SIGNED_IN, ...patient({ idcard: '330106********4521' }) },
     tourist: '0',
     first: 'route_main',
+    yes: [MAIN, CUSTOMER_MAIN],
     logs: [duplicate('route_main', 'route_main')],
   },
-  { name: 'signed in without a default patient, visitor mode off', prefs: { ...AGREED, loginFlag: false, userInfo: JSON.stringify({ id: 100871, properties: {} }) }, tourist: '0', first: 'route_login' },
-  { name: 'signed in without a default patient, visitor mode on', prefs: { ...AGREED, loginFlag: false, userInfo: JSON.stringify({ id: 100871, properties: {} }) }, tourist: '1', first: 'route_main' },
+  // A sign-in whose profile was neither completed nor put off is not a session.
+  { name: 'an account without a default patient, not signed in, visitor mode off', prefs: { ...AGREED, loginFlag: false, ...NO_PATIENT }, tourist: '0', first: 'route_login', yes: [LOGIN] },
+  { name: 'an account without a default patient, not signed in, visitor mode on', prefs: { ...AGREED, loginFlag: false, ...NO_PATIENT }, tourist: '1', first: 'route_main', yes: [CUSTOMER_MAIN] },
   {
     name: 'a stored session but no agreement',
     prefs: { ...SIGNED_IN, ...patient({ idcard: '330106********4521' }) },
     tourist: '1',
     first: 'route_guide',
+    yes: [GUIDE, MAIN, CUSTOMER_MAIN],
     logs: [duplicate('route_guide', 'route_main'), duplicate('route_guide', 'route_main')],
   },
 ];
 
 describe('the first page', () => {
-  it.each(cases)('$name: $first', async ({ prefs, tourist, first, logs = [] }) => {
+  it.each(cases)('$name: $first', async ({ prefs, tourist, first, yes, logs = [] }) => {
     await newProcess(new MemoryPreferenceBackend(), new MemoryCredentialBackend());
     for (const [k, v] of Object.entries(prefs)) SharedPreferencesUtil.instance().setValue(k, v);
     ConfigCenterMgr.instance().initConfig(tourist === undefined ? {} : { tourist });
     new FullTable().initModule();
     expect(ModuleManager.homeRoute()).toBe(first);
+    expect(answeredYes()).toEqual(yes);
     expect(homeLogs()).toEqual(logs);
     // "route_main" opens the customer shell whichever module won.
     expect(built('route_main').builtBy).toBe('customer');
