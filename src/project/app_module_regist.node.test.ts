@@ -180,6 +180,9 @@ const cases: Case[] = [
     yes: [MAIN, CUSTOMER_MAIN],
     logs: [duplicate('route_main', 'route_main')],
   },
+  // The profile put off ("稍后完善"): signed in, and no default patient.
+  { name: 'signed in without a default patient, visitor mode on', prefs: { ...AGREED, ...SIGNED_IN, ...NO_PATIENT }, tourist: '1', first: 'route_main', yes: [MAIN] },
+  { name: 'signed in without a default patient, visitor mode off', prefs: { ...AGREED, ...SIGNED_IN, ...NO_PATIENT }, tourist: '0', first: 'route_main', yes: [MAIN] },
   // A sign-in whose profile was neither completed nor put off is not a session.
   { name: 'an account without a default patient, not signed in, visitor mode off', prefs: { ...AGREED, loginFlag: false, ...NO_PATIENT }, tourist: '0', first: 'route_login', yes: [LOGIN] },
   { name: 'an account without a default patient, not signed in, visitor mode on', prefs: { ...AGREED, loginFlag: false, ...NO_PATIENT }, tourist: '1', first: 'route_main', yes: [CUSTOMER_MAIN] },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { ANSWERED, passH5Wait, RESIDENT, shown, storedBefore, switches, tab } from './resident';
+import { ANSWERED, passH5Wait, RESIDENT, sessionStored, shown, storedBefore, switches, tab } from './resident';
 
 // The customer main shell through the app's real entry, as a new user meets it: visitor mode
 // (the deployment's "tourist" "1"), then the demo sign-in from the last tab.
@@ -73,4 +73,29 @@ test('the demo resident signed in with visitor mode off lands on the customer sh
   await tab(page, '服务').click();
   await expect(page.getByRole('tabpanel', { name: '服务' }).getByRole('status')).toHaveText('99+');
   await expect(page.getByRole('tablist').getByRole('status')).toHaveCount(0);
+});
+
+test('a new number signed in from "我的" that puts off its profile ("稍后完善") starts on the shell again after a reload, signed in', async ({ page }) => {
+  await storedBefore(page, ANSWERED);
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill('13900001234');
+  await page.getByPlaceholder('请输入验证码').fill('1234');
+  await page.getByRole('checkbox', { name: /同意/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '稍后完善' }).click();
+  await expect(page.getByRole('heading', { name: '完善个人资料' })).toHaveCount(0);
+  await expect(shown(page)).toBeVisible();
+  await sessionStored(page);
+
+  await page.reload();
+  await expect(shown(page)).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('没有找到主页，请检查')).toHaveCount(0);
+  // Signed in: "我的" opens at once, without the sign-in page.
+  await passH5Wait(page);
+  await tab(page, '我的').click();
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '注册/登录' })).toHaveCount(0);
 });

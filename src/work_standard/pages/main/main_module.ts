@@ -20,9 +20,11 @@ export class MainModule extends BaseModule {
     return mainPages.load();
   }
 
-  /** The first page of a signed-in user with a default patient. */
+  /**
+   * The first page of a signed-in user: one with a default patient, and one who put off the
+   * profile ("稍后完善"), whom the shell serves without a patient as right after the sign-in.
+   */
   override isHomePage(): boolean {
-    const session = UserDataMgr.instance();
-    return session.login && session.patientInfo != null;
+    return UserDataMgr.instance().login;
   }
 }
