@@ -182,11 +182,11 @@ describe('one payment of a page at a time', () => {
     expect(paid()).toBe(2);
   });
 
-  it.each([
-    ['the SDK does not take the request', () => host.on(WECHAT_CHANNEL, 'pay', () => false)],
-    ['WeChat is missing', () => (installed.wechat = false)],
+  it.each<[string, () => void, unknown?]>([
+    ['the SDK does not take the request', () => void host.on(WECHAT_CHANNEL, 'pay', () => false)],
+    ['WeChat is missing', () => void (installed.wechat = false)],
     ['the request cannot be read', () => undefined, { payType: '41', response: 'not a request' }],
-  ])('a payment that cannot bring a result ends at once: %s', async (_what, arrange, message: unknown = WECHAT[1]) => {
+  ])('a payment that cannot bring a result ends at once: %s', async (_what, arrange, message = WECHAT[1]) => {
     arrange();
     const page = await local();
     await page.post('appOrderPay', JSON.stringify(message));
