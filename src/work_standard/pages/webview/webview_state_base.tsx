@@ -136,6 +136,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
    * ends it. A request meanwhile (a double tap on the page's pay button) pays nothing.
    */
   private paymentUnderWay: 'starting' | PaySdk | null = null;
+  /** "是否支付成功?" is on screen. */
+  private askingPaid = false;
   private removeWillPop: (() => void) | null = null;
   /** The routes pushed at the page's request that are open now. */
   private readonly pushedOnRequest = new Set<string>();
@@ -425,10 +427,11 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     this.askPaid(load, load);
   }
 
-  /** "是否支付成功?" with "否" and "是". */
+  /** "是否支付成功?" with "否" and "是"; once at a time (a double tap's second payment asks nothing more). */
   private askPaid(onNo: () => void, onYes: () => void): void {
-    if (!this.mounted) return;
-    showDialogRoute(
+    if (!this.mounted || this.askingPaid) return;
+    this.askingPaid = true;
+    void showDialogRoute(
       this.context,
       (close) => (
         <DialogCard
@@ -440,7 +443,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
         />
       ),
       { barrierDismissible: false },
-    );
+    ).then(() => (this.askingPaid = false));
   }
 
   // ---- web container events: only the page the web view works for reacts ----
