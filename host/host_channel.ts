@@ -58,6 +58,28 @@ export function registerHostChannel(name: string, build: () => Built): void {
   channels.set(name, build);
 }
 
+const plugins = new Map<string, () => WebPlugin>();
+const livePlugins = new Map<string, WebPlugin>();
+
+/**
+ * Adds the stand-in of a platform plugin that is no method channel (its methods are the
+ * plugin's own, as the official Capacitor plugins have them); built on first use.
+ */
+export function registerHostPlugin(name: string, build: () => WebPlugin): void {
+  plugins.set(name, build);
+}
+
+function hostPlugin(name: string): WebPlugin | undefined {
+  let plugin = livePlugins.get(name);
+  if (!plugin) {
+    const build = plugins.get(name);
+    if (!build) return undefined;
+    plugin = build();
+    livePlugins.set(name, plugin);
+  }
+  return plugin;
+}
+
 export function hostChannel(name: string): Built | undefined {
   let c = live.get(name);
   if (!c) {
@@ -92,7 +114,8 @@ export function installWebHost(rest?: HostPart, parts: Record<string, HostPart> 
   globalThis.__holmWebHost = {
     resolve: (name) => {
       const part = own.get(name) ?? more;
-      return hostChannel(name) ?? (part ? part().then(() => hostChannel(name)) : undefined);
+      const found = () => hostChannel(name) ?? hostPlugin(name);
+      return found() ?? (part ? part().then(found) : undefined);
     },
   };
 }

@@ -23,3 +23,4 @@ import './alipay_host';
 import './sign_in_with_apple_host';
 import './install_host';
 import './local_notification_host';
+import './status_bar_host';

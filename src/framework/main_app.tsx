@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Toast } from '../base_lib/utils/toast_util';
+import { Toast, type ToastPresenter } from '../base_lib/utils/toast_util';
 import { NavigatorState } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
 import { ErrorBoundary } from '../platform/state_host';
@@ -92,7 +92,7 @@ let root: Root | null = null;
 /** The toolkit's imperative part: its toasts, and the renderer they need. */
 const imperativeViews = new LazyLoader(() => import('./view_toolkit'));
 
-const presentToast = (message: string) => imperativeViews.load().then((views) => views.showToast(message));
+const presentToast: ToastPresenter = (message, options) => imperativeViews.load().then((views) => views.showToast(message, options));
 
 /** Installs the toast presenter (also used by tests): the toolkit's imperative part loads with the first toast. */
 export function installViewToolkit(): void {

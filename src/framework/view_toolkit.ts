@@ -1,5 +1,6 @@
 import { Toast as AdmToast, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import type { ToastOptions } from '../base_lib/utils/toast_util';
 
 // antd-mobile's imperative views (the toasts; the browser host's sheets) and the React 19
 // renderer they need, installed when this part loads. Their animations are the largest part of
@@ -20,13 +21,14 @@ unstableSetRender((node, container) => {
 const TOAST_MS = 2000;
 
 /** Shows one toast; completes when it is gone. The toolkit shows one at a time and replaces it, so the next waits for this one. */
-export function showToast(message: string): Promise<void> {
+export function showToast(message: string, { position = 'center' }: ToastOptions = {}): Promise<void> {
   return new Promise<void>((gone) => {
     // Shown on the next turn, so a toast asked for while a view renders does not render inside it.
     setTimeout(() => {
       let closed = false;
       const toast = AdmToast.show({
         content: message,
+        position,
         maskClassName: 'holm-toast',
         duration: TOAST_MS,
         afterClose: () => {

@@ -21,6 +21,13 @@ declare global {
   var __holmWebHost: WebHostRegistry | undefined;
 }
 
+/** The browser host's implementation of the plugin `name` (a channel, or a plugin of its own), loaded on first use. */
+export async function webHostImplementation(name: string): Promise<object> {
+  const impl = await globalThis.__holmWebHost?.resolve(name);
+  if (!impl) throw new MissingPluginException(`No host implementation for channel ${name}`);
+  return impl;
+}
+
 export class CapacitorChannelBinding implements ChannelBinding {
   private plugins = new Map<string, ChannelPlugin>();
   private listeners = new Map<string, Promise<PluginListenerHandle>>();
@@ -28,13 +35,7 @@ export class CapacitorChannelBinding implements ChannelBinding {
   private plugin(channel: string): ChannelPlugin {
     let p = this.plugins.get(channel);
     if (!p) {
-      p = registerPlugin<ChannelPlugin>(channel, {
-        web: async () => {
-          const impl = await globalThis.__holmWebHost?.resolve(channel);
-          if (!impl) throw new MissingPluginException(`No host implementation for channel ${channel}`);
-          return impl;
-        },
-      });
+      p = registerPlugin<ChannelPlugin>(channel, { web: () => webHostImplementation(channel) });
       this.plugins.set(channel, p);
     }
     return p;

@@ -50,15 +50,20 @@ export class AlipaySdkUtil {
     return this.client.isInstalled();
   }
 
-  /** Pays a signed order in the SDK; the outcome comes as `EventAliPay`. */
-  payAppOrderSign(orderInfo: string, extData?: Record<string, unknown> | null): void {
-    this.client.pay(orderInfo).then(
+  /** Pays a signed order in the SDK; the outcome comes as `EventAliPay`. True when Alipay took it (only then does one come). */
+  payAppOrderSign(orderInfo: string, extData?: Record<string, unknown> | null): Promise<boolean> {
+    const taken = this.client.pay(orderInfo).then(
       (taken) => {
         if (!taken) Log.e('alipay pay was not taken');
+        return taken;
       },
-      (e) => Log.e('alipay pay failed', { error: e }),
+      (e) => {
+        Log.e('alipay pay failed', { error: e });
+        return false;
+      },
     );
     this.extData = extData ?? null;
+    return taken;
   }
 
   /**

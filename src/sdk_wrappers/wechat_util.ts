@@ -93,16 +93,16 @@ export class WechatSdkUtil {
     return this.client.authResponses.listen(callback, { onError: (e) => Log.e('wechat auth response unreadable', { error: e }) });
   }
 
-  /** Starts a payment; its outcome comes as `EventWechatPay`. */
-  pay(payInfo: WechatPayInfo): void {
-    if (!this.client) return;
+  /** Starts a payment; its outcome comes as `EventWechatPay`. True when WeChat took it (only then does one come). */
+  pay(payInfo: WechatPayInfo): Promise<boolean> {
+    if (!this.client) return Promise.resolve(false);
     this.payInfo = payInfo;
-    this.send('pay', (c) => c.pay(payInfo.toRequest()));
+    return this.send('pay', (c) => c.pay(payInfo.toRequest()));
   }
 
   /** Opens the released version of a mini program (`userName` is its "gh_" id) at `path`. */
   openMiniWechat(userName: string, path: string): void {
-    this.send('launchMiniProgram', (c) => c.launchMiniProgram(userName, path, WXMiniProgramType.RELEASE));
+    void this.send('launchMiniProgram', (c) => c.launchMiniProgram(userName, path, WXMiniProgramType.RELEASE));
   }
 
   listenPay(response: WechatPayResponse): void {
@@ -112,15 +112,19 @@ export class WechatSdkUtil {
     EventBusMgr.instance().emit(new EventWechatPay(success, response.errStr, response.extData, this.payInfo?.extMap ?? null));
   }
 
-  /** A request whose outcome no caller waits for: a refusal or a failure is only logged. */
-  private send(what: string, request: (client: WechatSdk) => Promise<boolean>): void {
+  /** A request whose refusal or failure is only logged: true when WeChat took it. */
+  private send(what: string, request: (client: WechatSdk) => Promise<boolean>): Promise<boolean> {
     const client = this.client;
-    if (!client) return;
-    request(client).then(
+    if (!client) return Promise.resolve(false);
+    return request(client).then(
       (taken) => {
         if (!taken) Log.e(`wechat ${what} was not taken`);
+        return taken;
       },
-      (e) => Log.e(`wechat ${what} failed`, { error: e }),
+      (e) => {
+        Log.e(`wechat ${what} failed`, { error: e });
+        return false;
+      },
     );
   }
 }

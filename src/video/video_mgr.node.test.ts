@@ -315,6 +315,83 @@ describe('invitations', () => {
     expect(sentTopics()).toEqual(['REG']);
   });
 
+  describe('while a signature is on its way', () => {
+    /** Signature replies held until the test lets each go, in any order. */
+    function heldSignatures() {
+      const held: ((r: NetResponse) => void)[] = [];
+      vi.spyOn(StartVideoJsInterface, 'requestSign').mockImplementation(() => new Promise((resolve) => held.push(resolve)));
+      const answer = async (i: number) => {
+        held[i](new NetResponse({ data: { code: 200, body: { userSig: `sig-${i}`, appId: 1 } } }));
+        await flushEvents();
+      };
+      return { held, answer };
+    }
+
+    it('two invitations whose replies overlap each keep their own doctor, who is answered and heard', async () => {
+      const { held, answer } = heldSignatures();
+      const mgr = connected();
+      last().receive(invitation({ doctorUserId: 'doctor_1', doctorName: '一号', roomId: 1 }));
+      last().receive(invitation({ doctorUserId: 'doctor_2', doctorName: '二号', roomId: 2 }));
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      await answer(0);
+      await answer(1);
+      await vi.waitFor(() => expect(pushes).toHaveLength(2));
+      expect(pushes.map(([, p]) => [p.doctorName, p.roomId, p.doctorUserId])).toEqual([
+        ['一号', 1, 'doctor_1'],
+        ['二号', 2, 'doctor_2'],
+      ]);
+      expect(mgr.doctorUserId).toBe('doctor_2');
+      // The first page answers: the agree names its doctor, whose hang-up then reaches it.
+      EventBusMgr.instance().emit(new EventVideoAgree(pushes[0][1].doctorUserId as string));
+      await flushEvents();
+      expect(last().sent.at(-1)).toMatchObject({ topic: 'TX_RTC_AGREE', endPoint: { doctorUserId: 'doctor_1' } });
+      const heard: unknown[] = [];
+      subs.push(EventBusMgr.instance().regist(EventDoctorShutDown, (e) => heard.push(e.doctorUserId)));
+      last().receive({ topic: 'TX_RTC_SHUTDOWN_RES', payload: { sender: 'doctor_1' } });
+      await flushEvents();
+      expect(heard).toEqual(['doctor_1']);
+    });
+
+    it.each([
+      ['hangs up', 'TX_RTC_SHUTDOWN_RES'],
+      ['hangs up (the _NET topic)', 'TX_RTC_SHUTDOWN_NET_RES'],
+      ['refuses', 'TX_RTC_REFUSE_RES'],
+    ])('a doctor who %s before the page opens gets no page and no toast', async (_what, topic) => {
+      const { held, answer } = heldSignatures();
+      connected();
+      last().receive(invitation({ doctorUserId: 'doctor_1' }));
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      last().receive({ topic, payload: { sender: 'doctor_1' } });
+      await flushEvents();
+      await answer(0);
+      expect(pushes).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a doctor who invites again meanwhile rings once, with his newer invitation', async () => {
+      const { held, answer } = heldSignatures();
+      connected();
+      last().receive(invitation({ doctorUserId: 'doctor_1', roomId: 1 }));
+      last().receive({ topic: 'TX_RTC_SHUTDOWN_RES', payload: { sender: 'doctor_1' } });
+      last().receive(invitation({ doctorUserId: 'doctor_1', roomId: 2 }));
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      await answer(1);
+      await answer(0);
+      expect(pushes.map(([, p]) => p.roomId)).toEqual([2]);
+    });
+
+    it('a signature refused leaves the doctor without a call: his later frames are stray', async () => {
+      signReply({ code: 500, msg: '签名服务不可用' });
+      const mgr = connected();
+      last().receive(invitation({ doctorUserId: 'doctor_1' }));
+      await vi.waitFor(() => expect(toasts).toEqual(['签名服务不可用', CALL_FAILED]));
+      last().receive({ topic: 'TX_RTC_AGREE_RES', payload: { sender: 'doctor_1' } });
+      last().receive({ topic: 'TX_RTC_SHUTDOWN_RES', payload: { sender: 'doctor_1' } });
+      await flushEvents();
+      expect([mgr.inCall, events]).toEqual([false, []]);
+    });
+  });
+
   it('during a call refuses at once in the inviting doctor\'s name; the call keeps its doctor', async () => {
     const sign = signReply({ code: 200, body: {} });
     const mgr = connected();

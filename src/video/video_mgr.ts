@@ -61,6 +61,9 @@ export class VideoMgr implements SocketCallbacks {
   doctorUserId: string | null = null;
   /** Doctors whose call is offered, placed or held: only their refusals and hang-ups count. */
   private readonly doctors = new Set<string>();
+  /** Per doctor, his latest invitation still waiting for its signature (a newer one supersedes it). */
+  private readonly offers = new Map<string, number>();
+  private offerSeq = 0;
   /** Whether the socket should be up (between `loginAndInit` and sign-out). */
   private connectWanted = false;
   private attempts = 0;
@@ -208,19 +211,32 @@ export class VideoMgr implements SocketCallbacks {
       return;
     }
     this.doctorUserId = inviting;
+    // The doctor counts as offered from now on: a hang-up while the signature is on its way is his.
+    const offer = ++this.offerSeq;
+    if (inviting !== null) {
+      this.doctors.add(inviting);
+      this.offers.set(inviting, offer);
+    }
     const reply = await StartVideoJsInterface.requestSign(this.userId);
-    if (!reply.checkResult()) {
-      void Toast.show(CALL_FAILED);
-      return;
+    if (inviting !== null) {
+      const withdrawn = this.offers.get(inviting) !== offer || !this.doctors.has(inviting);
+      if (this.offers.get(inviting) === offer) this.offers.delete(inviting);
+      if (withdrawn) {
+        Log.i(`the invitation of ${inviting} ended while its signature was asked for: no page`);
+        return;
+      }
     }
-    const body: unknown = reply.getData();
+    const signed = reply.checkResult();
+    const body: unknown = signed ? reply.getData() : null;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      Log.e('room signature reply without a body');
+      if (signed) Log.e('room signature reply without a body');
+      // No page rings for him: his later frames are stray.
+      if (inviting !== null) this.doctors.delete(inviting);
       void Toast.show(CALL_FAILED);
       return;
     }
-    if (inviting !== null) this.doctors.add(inviting);
-    const params = { ...payload, ...(body as Record<string, unknown>), userId: this.userId, doctorUserId: this.doctorUserId };
+    // Each invitation keeps its own doctor: a later one may have changed the manager's meanwhile.
+    const params = { ...payload, ...(body as Record<string, unknown>), userId: this.userId, doctorUserId: inviting };
     this.pushRoute('route_videowait', params);
   }
 
@@ -373,6 +389,7 @@ export class VideoMgr implements SocketCallbacks {
     this.inCall = false;
     this.doctorUserId = null;
     this.doctors.clear();
+    this.offers.clear();
   }
 
   private stopConnection(): void {

@@ -58,13 +58,14 @@ export interface ShowDialogOptions {
 
 /**
  * Pushes a modal dialog on the context's navigator and returns at once. The builder gets
- * a close function bound to this very route.
+ * a close function bound to this very route. The promise settles when the dialog has gone,
+ * however it went (closed, or removed with the pages under it).
  */
-export function showDialogRoute(context: BuildContext, build: (close: DialogClose) => ReactNode, options: ShowDialogOptions): void {
+export function showDialogRoute(context: BuildContext, build: (close: DialogClose) => ReactNode, options: ShowDialogOptions): Promise<void> {
   if (!context?.navigator) throw new Error('A dialog needs the page context of a navigator');
   const route: DialogRoute<void> = new DialogRoute<void>(() => build(() => closeRoute(route)), {
     barrierDismissible: options.barrierDismissible,
     barrierColor: DIALOG_BARRIER_COLOR,
   });
-  void context.navigator.push(route);
+  return context.navigator.push(route).then(() => undefined);
 }

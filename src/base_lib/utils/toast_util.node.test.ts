@@ -18,6 +18,18 @@ describe('Toast before the view toolkit is there', () => {
     expect(shown).toEqual(['连接超时', '网络异常，请检查网络后重试', '出现异常']);
   });
 
+  it('hands each message its own position, kept while it waits', async () => {
+    vi.spyOn(Log, 'i').mockImplementation(() => undefined);
+    await Toast.show('正在建设中', { position: 'bottom' });
+    const shown: unknown[] = [];
+    Toast.setPresenter((m, options) => shown.push([m, options]));
+    await Toast.show('出现异常');
+    expect(shown).toEqual([
+      ['正在建设中', { position: 'bottom' }],
+      ['出现异常', {}],
+    ]);
+  });
+
   it('keeps only the last five, and nothing twice', async () => {
     vi.spyOn(Log, 'i').mockImplementation(() => undefined);
     for (let i = 1; i <= 7; i++) await Toast.show(`m${i}`);

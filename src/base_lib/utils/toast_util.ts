@@ -4,7 +4,12 @@ import { Log } from './logger_util';
  * Shows one message. A presenter whose toast stays up for a while returns a promise that
  * completes when it is gone, so the next message waits for it; any other result counts as done.
  */
-export type ToastPresenter = (message: string) => unknown;
+export type ToastPresenter = (message: string, options: ToastOptions) => unknown;
+
+export interface ToastOptions {
+  /** Where the toast sits: the middle of the screen unless said otherwise. */
+  position?: 'center' | 'bottom';
+}
 
 /** How many messages wait at most (for the presenter, or for the toast on screen); the oldest go first. */
 const PENDING_LIMIT = 5;
@@ -16,7 +21,7 @@ const PENDING_LIMIT = 5;
  */
 export class Toast {
   private static presenter: ToastPresenter | null = null;
-  private static pending: string[] = [];
+  private static pending: { message: string; options: ToastOptions }[] = [];
   /** A toast is on screen: the next one waits for it. */
   private static showing = false;
 
@@ -28,23 +33,23 @@ export class Toast {
     Toast.drain();
   }
 
-  static async show(message: string | null | undefined): Promise<void> {
+  static async show(message: string | null | undefined, options: ToastOptions = {}): Promise<void> {
     if (message == null || message === '') {
       Log.e('toast msg is null', { showMethod: true });
       return;
     }
     if (!Toast.presenter) Log.i(`toast: ${message}`);
-    Toast.pending = [...Toast.pending, message].slice(-PENDING_LIMIT);
+    Toast.pending = [...Toast.pending, { message, options }].slice(-PENDING_LIMIT);
     Toast.drain();
   }
 
   private static drain(): void {
     while (!Toast.showing && Toast.presenter && Toast.pending.length > 0) {
       const presenter = Toast.presenter;
-      const message = Toast.pending.shift()!;
+      const { message, options } = Toast.pending.shift()!;
       let shown: unknown;
       try {
-        shown = presenter(message);
+        shown = presenter(message, options);
       } catch (e) {
         Log.e('toast could not be shown', { error: e });
         continue;

@@ -425,4 +425,34 @@ describe('downloadFile', () => {
     NetUtils.instance().fileWriter = { writeFile: vi.fn() };
     expect(await NetUtils.instance().downloadFile('status/404', '/documents/x.pdf')).toBeNull();
   });
+
+  it('a plain download from the platform carries no session headers, and its 409 ends no session', async () => {
+    OrvNetUtils.instance().clientId = 42;
+    OrvNetUtils.instance().token = TOKEN;
+    NetUtils.instance().fileWriter = { writeFile: vi.fn(async () => undefined) };
+    expect(await NetUtils.instance().downloadFile(`${base}docs/file.pdf`, '/cache/p.zip', { plain: true })).not.toBeNull();
+    await NetUtils.instance().downloadFile(`${base}docs/file.pdf`, '/cache/p.zip');
+    expect(platform.seen.map(({ headers: h }) => [h['x-access-token'] ?? null, h['x-clinet-id'] ?? null])).toEqual([
+      [null, null],
+      [TOKEN, '42'],
+    ]);
+    expect(await NetUtils.instance().downloadFile('status/409', '/cache/p.zip', { plain: true })).toBeNull();
+    await flushEvents();
+    expect(invalid).toBe(0);
+  });
+
+  it.each([
+    ['a server that accepts and never answers ends in the receive time-out', () => ({})],
+    ['an abort ends it at once', () => {
+      const controller = new AbortController();
+      setTimeout(() => controller.abort(), 20);
+      return { signal: controller.signal };
+    }],
+  ])('%s, with nothing written', async (_name, options) => {
+    await boot({ receiveTimeout: 150 });
+    const writeFile = vi.fn(async () => undefined);
+    NetUtils.instance().fileWriter = { writeFile };
+    expect(await NetUtils.instance().downloadFile('hang', '/cache/p.zip', { plain: true, options: options() })).toBeNull();
+    expect(writeFile).not.toHaveBeenCalled();
+  });
 });

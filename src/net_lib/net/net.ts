@@ -179,16 +179,21 @@ export class NetUtils {
     return this.send<T>('post', 'POST', url, data, options);
   }
 
-  /** Fetches `url` into the file `savePath`; null when the request failed. */
-  async downloadFile(url: string, savePath: string): Promise<NetResponse<null> | null> {
+  /**
+   * Fetches `url` into the file `savePath`, with the client's time-outs; null when the request
+   * failed (logged). `plain` sends it as a client of its own would: none of the request hooks,
+   * so no session headers, and a refusal ends no session.
+   */
+  async downloadFile(url: string, savePath: string, { options = {}, plain = false }: { options?: RequestOptions; plain?: boolean } = {}): Promise<NetResponse<null> | null> {
     const writer = this.fileWriter;
     if (!writer) throw new Error('NetUtils.downloadFile: no file writer bound');
     let reply: Reply<Uint8Array>;
     try {
-      reply = await this.transfer('GET', url, undefined, {}, (bytes) => bytes);
+      reply = await this.transfer('GET', url, undefined, options, (bytes) => bytes, !plain);
     } catch (e) {
       if (!(e instanceof NetError)) throw e;
-      this.formatError(e);
+      Log.e(`download failed: ${e.type} ${e.message}`);
+      if (!plain) this.formatError(e);
       return null;
     }
     await writer.writeFile(savePath, reply.data);
@@ -221,14 +226,14 @@ export class NetUtils {
    * `NetError`. One that carries session headers follows no redirect: a redirect would take the
    * headers wherever it points, so it fails the request instead.
    */
-  private async transfer<T>(method: string, url: string, data: unknown, options: RequestOptions, read: (body: Uint8Array<ArrayBuffer>) => T): Promise<Reply<T>> {
+  private async transfer<T>(method: string, url: string, data: unknown, options: RequestOptions, read: (body: Uint8Array<ArrayBuffer>) => T, hooked = true): Promise<Reply<T>> {
     const uri = this.resolve(url);
     const { body, json } = bodyOf(data);
     const headers = new Headers(this.options.headers);
     headers.set('Accept', ACCEPT);
     if (json) headers.set('Content-Type', this.options.contentType);
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
-    for (const hook of this.hooks) hook(uri, headers);
+    if (hooked) for (const hook of this.hooks) hook(uri, headers);
     const carriesSession = SESSION_HEADERS.some((name) => headers.has(name));
 
     const controller = new AbortController();

@@ -6,6 +6,8 @@ export enum NetErrorType {
   badResponse = 'badResponse',
   cancel = 'cancel',
   other = 'other',
+  /** The app did not send the request at all (what it needs is missing): there is nothing to tell the user. */
+  notSent = 'notSent',
 }
 
 /**

@@ -32,6 +32,16 @@ describe('NetResponse', () => {
     expect(res.errorMsg).toBe(msg);
   });
 
+  it.each([
+    [NetErrorType.cancel, ['请求取消'], '请求取消'],
+    [NetErrorType.notSent, [], null],
+  ])('a request that ended as %s shows %j', (type, shown, msg) => {
+    const res = NetResponse.failure(new NetError(type, 'x'));
+    expect(res.checkResult()).toBe(false);
+    expect(toasts).toEqual(shown);
+    expect(res.errorMsg).toBe(msg);
+  });
+
   it('a failed check logs the address, service, method and message', () => {
     new NetResponse({ data: { code: 500, msg: 'xx' }, request }).checkResult(false);
     expect(toasts).toEqual([]);

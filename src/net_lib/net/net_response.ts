@@ -19,13 +19,15 @@ export interface NetResponseInit<T> {
   error?: NetError | null;
 }
 
-const ERROR_TEXT: Record<NetErrorType, string> = {
+/** What the user is told of a failure; nothing for a request that was never sent. */
+const ERROR_TEXT: Record<NetErrorType, string | null> = {
   [NetErrorType.connectTimeout]: '连接超时',
   [NetErrorType.sendTimeout]: '请求超时',
   [NetErrorType.receiveTimeout]: '响应超时',
   [NetErrorType.badResponse]: '出现异常',
   [NetErrorType.cancel]: '请求取消',
   [NetErrorType.other]: '网络异常，请检查网络后重试',
+  [NetErrorType.notSent]: null,
 };
 
 const SECRET_HEADER = /token|cookie|authorization|secret/i;

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { zipSync } from 'fflate';
+import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../tests/fixtures/fake_host';
 import { newProcess } from '../../../tests/fixtures/new_process';
@@ -12,7 +13,12 @@ import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
 import { FileUtil } from '../../base_lib/utils/file_util';
 import { Log } from '../../base_lib/utils/logger_util';
 import { MemoryPreferenceBackend } from '../../base_lib/utils/shared_preferences_util';
+import { DialogCard, type DialogCardProps } from '../../base_lib/utils/dialog_card';
+import { Toast } from '../../base_lib/utils/toast_util';
+import { NetUtils } from '../../net_lib/net/net';
 import { NetResponse } from '../../net_lib/net/net_response';
+import { DialogRoute, NavigatorState, PageRoute } from '../../platform/navigator';
+import type { BuildContext } from '../../platform/widget';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
 import { setFileSystem, type AppFileSystem } from '../../platform/file_system';
 import { Platform } from '../../platform/platform';
@@ -224,10 +230,14 @@ describe('HotH5Package', () => {
   let base: string;
   const archives = new Map<string, Uint8Array>();
   const served: string[] = [];
+  const hanging: ServerResponse[] = [];
+  let stalled: string | null = null;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
       served.push(req.url ?? '');
+      // Accepted, never answered.
+      if (req.url === stalled) return void hanging.push(res);
       const body = archives.get(req.url ?? '');
       res.statusCode = body ? 200 : 404;
       res.end(body ? Buffer.from(body) : 'missing');
@@ -236,6 +246,11 @@ describe('HotH5Package', () => {
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(() => new Promise((r) => server.close(r)));
+  afterEach(() => {
+    for (const res of hanging.splice(0)) res.destroy();
+    stalled = null;
+    HotH5Package.resetForTest();
+  });
 
   /** A patch that writes its version into js/app.js; served at /<version>.zip. */
   function patch(version: string, options: { strategy?: number; md5?: string } = {}): Record<string, unknown> {
@@ -244,13 +259,16 @@ describe('HotH5Package', () => {
     return { prgAddress: `${base}/${version}.zip`, md5: options.md5 ?? md5(zip), updateStrategy: options.strategy ?? 1, patchVersion: version, updateContent: null };
   }
 
-  function offer(list: unknown[]): void {
-    vi.spyOn(OrvNetUtils.instance(), 'post').mockResolvedValue(new NetResponse({ data: { code: 200, msg: 'success', body: list } }));
+  function offer(list: unknown[]) {
+    return vi.spyOn(OrvNetUtils.instance(), 'post').mockResolvedValue(new NetResponse({ data: { code: 200, msg: 'success', body: list } }));
   }
 
   beforeEach(async () => {
     served.length = 0;
     await shippedCopy();
+    NetUtils.resetForTest();
+    NetUtils.instance().init('', { receiveTimeout: 200 });
+    NetUtils.instance().fileWriter = { writeFile: (path, bytes) => fs.writeBytes(path, bytes) };
   });
 
   it.each<[string, string[], number, string[], number]>([
@@ -286,18 +304,97 @@ describe('HotH5Package', () => {
     await vi.waitFor(async () => expect((await fs.list('/cache')).map((e) => e.name)).toEqual(['app-h5']));
   });
 
-  it('two checks at once download into files of their own and install each patch once', async () => {
-    offer([patch('2.0'), patch('1.0')]);
-    const writes: string[] = [];
-    const write = fs.writeBytes.bind(fs);
-    vi.spyOn(fs, 'writeBytes').mockImplementation((path, data) => {
-      if (path.endsWith('.zip')) writes.push(path);
-      return write(path, data);
-    });
+  it('two checks close together make one query and install each patch once; a later check asks again', async () => {
+    const query = offer([patch('2.0'), patch('1.0')]);
     await Promise.all([new HotH5Package(null).downloadH5HotPackage(), new HotH5Package(null).downloadH5HotPackage()]);
-    expect(new Set(writes).size).toBe(writes.length);
+    expect(query).toHaveBeenCalledTimes(1);
     expect(served.sort()).toEqual(['/1.0.zip', '/2.0.zip']);
     expect(UserDataMgr.instance().localPatchVersion).toBe(2.0);
+    await new HotH5Package(null).downloadH5HotPackage();
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
+  it('a download whose server accepts and never answers ends the walk, and the next check runs', async () => {
+    offer([patch('2.0'), patch('1.0')]);
+    stalled = '/1.0.zip';
+    await new HotH5Package(null).downloadH5HotPackage();
+    expect(served).toEqual(['/1.0.zip']);
+    expect(UserDataMgr.instance().localPatchVersion).toBe(0);
+    expect(await fs.list('/cache').then((l) => l.map((e) => e.name))).toEqual(['app-h5']);
+    stalled = null;
+    await new HotH5Package(null).downloadH5HotPackage();
+    expect(UserDataMgr.instance().localPatchVersion).toBe(2.0);
+  });
+
+  it('a staging folder left by an install that never finished goes with the next install', async () => {
+    await fs.writeText('/cache/app-h5.staging-1700000000000-1/js/app.js', 'half();');
+    await fs.writeText('/cache/app-h5.staging-1700000000000-1/p9.txt', '9');
+    offer([patch('1.0')]);
+    await new HotH5Package(null).downloadH5HotPackage();
+    expect(UserDataMgr.instance().localPatchVersion).toBe(1.0);
+    await vi.waitFor(async () => expect((await fs.list('/cache')).map((e) => e.name)).toEqual(['app-h5']));
+    expect((await installed())['js/app.js']).toBe('patch(1.0);');
+  });
+
+  describe('asked first (strategy 2)', () => {
+    let stage: { navigator: NavigatorState; context: BuildContext };
+    let toasts: string[];
+
+    beforeEach(() => {
+      NavigatorState.transitionMs = 0;
+      const navigator = new NavigatorState();
+      const page = new PageRoute(() => null, { name: 'route_setting' });
+      void navigator.push(page);
+      stage = { navigator, context: { navigator, route: page } };
+      toasts = [];
+      Toast.setPresenter((m) => void toasts.push(m));
+    });
+    afterEach(() => Toast.setPresenter(null));
+
+    /** The patch dialogs on screen (the spinner is a dialog route too). */
+    const dialogs = () =>
+      stage.navigator.routes
+        .filter((r): r is DialogRoute<void> => r instanceof DialogRoute)
+        .map((r) => (r as unknown as { builder: (c: BuildContext) => ReactElement<DialogCardProps> }).builder(stage.context))
+        .filter((card) => card.type === DialogCard);
+    const spinners = () => stage.navigator.routes.filter((r) => r instanceof DialogRoute).length - dialogs().length;
+
+    it('two checks close together show one dialog, which installs once', async () => {
+      const query = offer([patch('1.0', { strategy: 2 })]);
+      await Promise.all([new HotH5Package(stage.context).downloadH5HotPackage(), new HotH5Package(stage.context).downloadH5HotPackage()]);
+      expect(query).toHaveBeenCalledTimes(1);
+      expect(dialogs()).toHaveLength(1);
+      // While the dialog is up, a check joins it.
+      await new HotH5Package(stage.context).downloadH5HotPackage();
+      expect([query.mock.calls.length, dialogs().length]).toEqual([1, 1]);
+      dialogs()[0].props.buttons[0].onPress();
+      await vi.waitFor(() => expect(toasts).toEqual(['更新成功！']));
+      expect([dialogs().length, spinners(), served]).toEqual([0, 0, ['/1.0.zip']]);
+      // Done: the next check asks the platform again (and finds nothing newer).
+      await new HotH5Package(stage.context).downloadH5HotPackage();
+      expect([query.mock.calls.length, dialogs().length]).toEqual([2, 0]);
+    });
+
+    it('a stalled download ends the spinner with the failure toast, and the next check runs', async () => {
+      const query = offer([patch('1.0', { strategy: 2 })]);
+      stalled = '/1.0.zip';
+      await new HotH5Package(stage.context).downloadH5HotPackage();
+      dialogs()[0].props.buttons[0].onPress();
+      expect(spinners()).toBe(1);
+      await vi.waitFor(() => expect(toasts).toEqual(['更新失败，请稍后再试']));
+      expect([dialogs().length, spinners()]).toEqual([0, 0]);
+      await new HotH5Package(stage.context).downloadH5HotPackage();
+      expect([query.mock.calls.length, dialogs().length]).toEqual([2, 1]);
+    });
+
+    it('a dialog removed with its page (a sign-out) ends the check', async () => {
+      const query = offer([patch('1.0', { strategy: 2 })]);
+      await new HotH5Package(stage.context).downloadH5HotPackage();
+      for (const r of [...stage.navigator.routes].reverse()) stage.navigator.removeRoute(r);
+      await flushEvents();
+      await new HotH5Package(stage.context).downloadH5HotPackage();
+      expect(query).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('a patch version that is no number ends the check without installing anything', async () => {

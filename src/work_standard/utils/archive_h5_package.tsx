@@ -5,9 +5,9 @@ import { FileUtil } from '../../base_lib/utils/file_util';
 import { Log } from '../../base_lib/utils/logger_util';
 import { PackageInfo } from '../../base_lib/utils/package_info';
 import { Toast } from '../../base_lib/utils/toast_util';
+import { NetUtils } from '../../net_lib/net/net';
 import type { NetResponse } from '../../net_lib/net/net_response';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
-import { discardReplyBody } from '../../net_lib/net/reply_body';
 import { FTNChannel } from '../../orv_channel_lib/holm_to_native';
 import { fileSystem, type AppFileSystem } from '../../platform/file_system';
 import type { BuildContext } from '../../platform/widget';
@@ -45,6 +45,21 @@ export interface PatchResult {
 }
 
 let stagingSeq = 0;
+/** Where the staging folders go: beside the H5 root, named after it. */
+const STAGING_PREFIX = `${H5_FOLDER}.staging-`;
+/** Staging folders of installs under way now. */
+const staging = new Set<string>();
+
+/**
+ * Removes the staging folders that installs which never finished (the app ended mid-way) left
+ * in the temporary directory. The cache clearing leaves everything named after the H5 root
+ * alone, so nothing else would ever take them.
+ */
+async function removeLeftoverStaging(fs: AppFileSystem, temporaryPath: string): Promise<void> {
+  const entries = await fs.list(temporaryPath).catch(() => []);
+  const leftovers = entries.filter((e) => e.kind === 'directory' && e.name.startsWith(STAGING_PREFIX) && !staging.has(e.path));
+  await Promise.all(leftovers.map((e) => fs.delete(e.path, { recursive: true }).catch((err) => Log.e('a leftover patch staging folder could not be removed', { error: err }))));
+}
 
 /**
  * The most a patch may unpack to. A whole package is a few megabytes; an archive that says it
@@ -91,21 +106,24 @@ export async function unpackH5Patch(fs: AppFileSystem, temporaryPath: string, ar
     throw new Error('The patch carries a version file without a version');
   }
 
-  const staging = `${temporaryPath}/${H5_FOLDER}.staging-${Date.now()}-${++stagingSeq}`;
+  await removeLeftoverStaging(fs, temporaryPath);
+  const folder = `${temporaryPath}/${STAGING_PREFIX}${Date.now()}-${++stagingSeq}`;
+  staging.add(folder);
   let done = false;
   try {
     // Every write has ended (failed or not) before the staging folder may go.
-    const written = await Promise.allSettled(files.map(([rel, data]) => fs.writeBytes(`${staging}/${rel}`, data)));
+    const written = await Promise.allSettled(files.map(([rel, data]) => fs.writeBytes(`${folder}/${rel}`, data)));
     const failed = written.find((w): w is PromiseRejectedResult => w.status === 'rejected');
     if (failed) throw failed.reason;
     // Everything is staged: now into place, the version file last.
-    await Promise.all(files.filter(([rel]) => rel !== 'version.json').map(([rel]) => fs.rename(`${staging}/${rel}`, `${root}/${rel}`)));
-    if (version) await fs.rename(`${staging}/version.json`, `${root}/version.json`);
+    await Promise.all(files.filter(([rel]) => rel !== 'version.json').map(([rel]) => fs.rename(`${folder}/${rel}`, `${root}/${rel}`)));
+    if (version) await fs.rename(`${folder}/version.json`, `${root}/version.json`);
     await Promise.all(dirs.map((rel) => fs.mkdir(`${root}/${rel}`, { recursive: true })));
     done = true;
   } finally {
-    const cleanup = fs.delete(staging, { recursive: true }).catch((e) => Log.e('the patch staging folder could not be removed', { error: e }));
+    const cleanup = fs.delete(folder, { recursive: true }).catch((e) => Log.e('the patch staging folder could not be removed', { error: e }));
     // After a success the package is in place already; the leftovers go in the background.
+    void cleanup.then(() => staging.delete(folder));
     if (!done) await cleanup;
   }
   return { installed: files.map(([rel]) => rel), skipped };
@@ -119,16 +137,41 @@ function patchVersionOf(record: UpdateInfoModel): number {
   return v;
 }
 
-/** One walk over a patch list at a time: a second check waits, then skips what the first installed. */
-let walking: Promise<unknown> = Promise.resolve();
+/** The patch check under way: what its callers wait for. */
+let running: { answered: Promise<void> } | null = null;
 let archiveSeq = 0;
 
 /** The hot-patch check of the H5 package, started by the app-update check. */
 export class HotH5Package {
   constructor(readonly context: BuildContext | null) {}
 
-  /** Asks the platform for patches and installs the newer ones (silently, or after asking). */
-  async downloadH5HotPackage(): Promise<void> {
+  /** Tests: no check under way. */
+  static resetForTest(): void {
+    running = null;
+  }
+
+  /**
+   * Asks the platform for patches and installs the newer ones (silently, or after asking). One
+   * check at a time, from its query until its dialog and what the dialog installs have ended: a
+   * check started meanwhile (a double tap on "检测更新") joins it.
+   */
+  downloadH5HotPackage(): Promise<void> {
+    if (running) {
+      Log.i('an H5 patch check is under way: the new one joins it');
+      return running.answered;
+    }
+    let dialog: Promise<void> | null = null;
+    const answered = this.check((shown) => (dialog = shown));
+    const check = { answered };
+    running = check;
+    const end = () => {
+      if (running === check) running = null;
+    };
+    void answered.then(() => (dialog ? dialog.then(end, end) : end()));
+    return answered;
+  }
+
+  private async check(dialogShown: (dialog: Promise<void>) => void): Promise<void> {
     try {
       const reply = await this.requestHotPatchPackage();
       if (!reply.checkResult()) return;
@@ -136,7 +179,7 @@ export class HotH5Package {
       if (!Array.isArray(body) || body.length === 0) return;
       const list = body.map((entry) => UpdateInfoModel.fromJson(entry));
       if (patchVersionOf(list[0]) <= UserDataMgr.instance().localPatchVersion) return;
-      if (list[0].updateStrategy === 2) void this.showEveryTimeDialog(list);
+      if (list[0].updateStrategy === 2) dialogShown(this.showEveryTimeDialog(list));
       else await this.judgeAndDownload(list);
     } catch (e) {
       Log.e('the H5 patch check failed', { error: e });
@@ -153,13 +196,7 @@ export class HotH5Package {
    * Installs every entry newer than the recorded patch version, oldest first; the first failure
    * ends the walk (earlier patches stay installed). True when nothing failed.
    */
-  judgeAndDownload(list: UpdateInfoModel[]): Promise<boolean> {
-    const run = walking.then(() => this.walk(list));
-    walking = run.catch(() => undefined);
-    return run;
-  }
-
-  private async walk(list: UpdateInfoModel[]): Promise<boolean> {
+  async judgeAndDownload(list: UpdateInfoModel[]): Promise<boolean> {
     const session = UserDataMgr.instance();
     for (let i = list.length - 1; i >= 0; i--) {
       const entry = list[i];
@@ -186,12 +223,16 @@ export class HotH5Package {
     return true;
   }
 
-  /** A patch dialog that a tap outside does not close; its one action installs the list. */
+  /**
+   * A patch dialog that a tap outside does not close; its one action installs the list. Settles
+   * when the dialog has gone without its action, or when what the action installs has ended.
+   */
   showEveryTimeDialog(list: UpdateInfoModel[]): Promise<void> {
     const context = this.context;
     if (!context) return this.judgeAndDownload(list).then(() => undefined);
     return new Promise((resolve) => {
-      showDialogRoute(
+      let installing = false;
+      const gone = showDialogRoute(
         context,
         (close): ReactNode => (
           <DialogCard
@@ -201,6 +242,7 @@ export class HotH5Package {
                 text: '立即下载更新',
                 onPress: () => {
                   if (!close()) return;
+                  installing = true;
                   Loading.show(context);
                   void this.judgeAndDownload(list).then((ok) => {
                     Loading.dismiss(context);
@@ -214,25 +256,23 @@ export class HotH5Package {
         ),
         { barrierDismissible: false },
       );
+      void gone.then(() => {
+        if (!installing) resolve();
+      });
     });
   }
 
   /**
-   * Downloads the archive into a file of its own (two checks never share one), with a client of
-   * its own: no session headers go to the download's host.
+   * Downloads the archive into a file of its own (two checks never share one) through the
+   * shared transport, with its time-outs, as a client of its own: no session headers go to the
+   * download's host, so a redirect is followed; the digest check decides what it brought.
    */
   async downloadH5PackageWithURL(record: UpdateInfoModel): Promise<string> {
     const address = record.prgAddress ?? '';
     const target = `${FileUtil.instance().temporaryPath}/hotpack-${Date.now()}-${++archiveSeq}.zip`;
-    // No session headers go with it, so a redirect is followed; the digest check decides what it brought.
-    const res = await fetch(address);
-    if (!res.ok) {
-      discardReplyBody(res);
-      throw new Error(`the H5 patch download answered ${res.status}`);
-    }
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    Log.i(`H5 patch downloaded: ${address} (${res.status}, ${bytes.byteLength} bytes)`);
-    await fileSystem().writeBytes(target, bytes);
+    const reply = await NetUtils.instance().downloadFile(address, target, { plain: true });
+    if (!reply) throw new Error(`the H5 patch download failed: ${address}`);
+    Log.i(`H5 patch downloaded: ${address} (${reply.statusCode})`);
     return target;
   }
 

@@ -77,7 +77,7 @@ export class AppBarComponent extends BaseStatelessWidget {
 
   /** The scanner is not in service yet. */
   tapScan(): void {
-    void Toast.show('正在建设中');
+    void Toast.show('正在建设中', { position: 'bottom' });
   }
 
   buildUnreadWidget(context: BuildContext): ReactNode {

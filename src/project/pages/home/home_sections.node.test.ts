@@ -157,7 +157,7 @@ describe('the search bar', () => {
   it('the scan icon only says it is not in service yet', async () => {
     await start();
     bar(BadgesNotiType.None, 0).tapScan();
-    expect(vi.mocked(Toast.show)).toHaveBeenCalledWith('正在建设中');
+    expect(vi.mocked(Toast.show)).toHaveBeenCalledWith('正在建设中', { position: 'bottom' });
     expect(nav.names()).toEqual(['route_main']);
   });
 });

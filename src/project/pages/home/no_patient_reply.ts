@@ -4,7 +4,7 @@ import { NetResponse } from '../../../net_lib/net/net_response';
 /** A call that needs the default patient was not sent: the session has none. */
 export class NoDefaultPatientError extends NetError {
   constructor(call: string) {
-    super(NetErrorType.cancel, `${call} needs a default patient; nothing was sent`);
+    super(NetErrorType.notSent, `${call} needs a default patient; nothing was sent`);
     this.name = 'NoDefaultPatientError';
   }
 }

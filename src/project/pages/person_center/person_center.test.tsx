@@ -208,6 +208,17 @@ describe('the card', () => {
     expect(calls('findPatientsAndCards')).toBe(2);
   });
 
+  it('an account without a default patient asks for no cards and says nothing: at the start, on "申请健康卡" and after "健康卡管理"', async () => {
+    UserDataMgr.instance().userInfo = UserInfo.fromJson({ id: 100001, userId: 'patient_100001', properties: {} });
+    server.menu = () => reply([]);
+    await open();
+    await tap(screen.getByRole('button', { name: '申请健康卡' }));
+    await tap(cell('常用功能', '健康卡管理'));
+    await back();
+    expect(calls('findPatientsAndCards')).toBe(0);
+    expect(vi.mocked(Toast.show).mock.calls).toEqual([]);
+  });
+
   it('after a failed card load, a tap on "申请健康卡" with the platform back shows the card', async () => {
     server.cards = () => reply(null, 500, '出现异常');
     await open();

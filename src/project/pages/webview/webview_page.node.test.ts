@@ -260,6 +260,25 @@ describe('sharing an article', () => {
     expect(shares).toEqual([{ webPage: SHARE, title: '春季流感高发', description: '勤洗手、常通风', thumbnail: new Uint8Array(100), scene: 0 }]);
   });
 
+  it('a double tap shares once; once WeChat has answered, a tap shares again', async () => {
+    let answer!: (taken: boolean) => void;
+    WechatSdkUtil.instance().client!.shareWebPage = (share: WechatShareWebPage) => {
+      shares.push(share);
+      return new Promise<boolean>((r) => (answer = r));
+    };
+    const p = page('articleDetail', ARTICLE);
+    const actions = p.getAppBarActions(null);
+    await settle();
+    tap(actions, '分享');
+    tap(actions, '分享');
+    await settle();
+    expect(shares).toHaveLength(1);
+    answer(true);
+    await settle();
+    await shareTap(p);
+    expect(shares).toHaveLength(2);
+  });
+
   it('waits for a detail still on its way', async () => {
     let answer!: (r: NetResponse) => void;
     detail.mockImplementation(() => new Promise<NetResponse>((r) => (answer = r)));

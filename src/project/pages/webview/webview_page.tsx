@@ -61,6 +61,8 @@ export class CWebviewPage extends withEventMgr(WebViewPage) {
   private detailLoad: Promise<void> | null = null;
   /** Why the detail gave no share address; shown when a share cannot go out. */
   private detailError: string | null = null;
+  /** A share is under way (until WeChat has answered): another tap on "分享" does nothing. */
+  private sharing = false;
   private readonly homeIcon = new CCImage('images/gohome.png', { width: 16, height: 16, fit: BoxFit.contain });
 
   private get routeModule(): string | null {
@@ -240,6 +242,16 @@ export class CWebviewPage extends withEventMgr(WebViewPage) {
    * waited for; without a share address nothing goes out and the reason shows.
    */
   private async share(title: string | null, description: string | null): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      await this.shareNow(title, description);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  private async shareNow(title: string | null, description: string | null): Promise<void> {
     const wechat = WechatSdkUtil.instance();
     let installed = false;
     try {

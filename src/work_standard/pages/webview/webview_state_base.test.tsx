@@ -226,6 +226,19 @@ describe('WebViewPageState: payment results and bridge events', () => {
     expect(s.appBarParams).toBeNull();
   });
 
+  it('a double tap\'s two Lumo questions are one: "是" calls the page back once; the next payment asks again', async () => {
+    await open({ url: 'https://wx.example/a.html' });
+    await emit(new EventWebviewJsInterface({ method: 'api_lumoPay' }));
+    await emit(new EventWebviewJsInterface({ method: 'api_lumoPay' }));
+    expect(screen.getAllByText('是否支付成功?')).toHaveLength(1);
+    await act(async () => void fireEvent.click(screen.getByText('是')));
+    await act(() => flushEvents());
+    expect(calls).toEqual(['api_lumoPayCallBack']);
+    expect(screen.queryByText('是否支付成功?')).toBeNull();
+    await emit(new EventWebviewJsInterface({ method: 'api_lumoPay' }));
+    expect(screen.getAllByText('是否支付成功?')).toHaveLength(1);
+  });
+
   it('asks for the sign-in page and reloads once it reports a sign-in', async () => {
     await open({ url: 'https://wx.example/a.html' });
     await emit(new LogoutEvent());

@@ -131,6 +131,13 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   private covered = false;
   /** Stands for this page among the paying pages. */
   private readonly payToken = {};
+  /**
+   * This page's payment under way: being handed over, or handed to the SDK named, whose result
+   * ends it. A request meanwhile (a double tap on the page's pay button) pays nothing.
+   */
+  private paymentUnderWay: 'starting' | PaySdk | null = null;
+  /** "是否支付成功?" is on screen. */
+  private askingPaid = false;
   private removeWillPop: (() => void) | null = null;
   /** The routes pushed at the page's request that are open now. */
   private readonly pushedOnRequest = new Set<string>();
@@ -404,6 +411,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   }
 
   onAppResume(): void {
+    // Back from the payment app: a payment it closed without a result would otherwise block the next.
+    if (this.paymentUnderWay !== 'starting') this.paymentUnderWay = null;
     if (this.wxWapPaying && this.redirectUrl) this.wxWapPayCallback();
     this.wxWapPaying = false;
   }
@@ -418,10 +427,11 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     this.askPaid(load, load);
   }
 
-  /** "是否支付成功?" with "否" and "是". */
+  /** "是否支付成功?" with "否" and "是"; once at a time (a double tap's second payment asks nothing more). */
   private askPaid(onNo: () => void, onYes: () => void): void {
-    if (!this.mounted) return;
-    showDialogRoute(
+    if (!this.mounted || this.askingPaid) return;
+    this.askingPaid = true;
+    void showDialogRoute(
       this.context,
       (close) => (
         <DialogCard
@@ -433,7 +443,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
         />
       ),
       { barrierDismissible: false },
-    );
+    ).then(() => (this.askingPaid = false));
   }
 
   // ---- web container events: only the page the web view works for reacts ----
@@ -447,6 +457,25 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     payingPages.set(sdk, this.payToken);
   }
 
+  /** Starts one payment of this page; false while another is under way. */
+  beginPayment(): boolean {
+    if (this.paymentUnderWay !== null) return false;
+    this.paymentUnderWay = 'starting';
+    return true;
+  }
+
+  /**
+   * The payment has been handed over: it runs on until the result of `awaiting`, or ends now
+   * (null: nothing was paid, or no result comes back, as from Alipay's payment page).
+   */
+  paymentHandedOver(awaiting: PaySdk | null): void {
+    this.paymentUnderWay = awaiting;
+  }
+
+  private paymentEnded(sdk: PaySdk): void {
+    if (this.paymentUnderWay === sdk) this.paymentUnderWay = null;
+  }
+
   /** Whether a result of `sdk` is this page's: it is shown and no other page started the payment. */
   private getsResultOf(sdk: PaySdk): boolean {
     const payer = payingPages.get(sdk);
@@ -454,6 +483,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   }
 
   wxPayCallback(event: EventWechatPay): void {
+    this.paymentEnded('wechat');
     if (!this.getsResultOf('wechat')) return;
     if (!event.success) void Toast.show(event.errStr ? event.errStr : '支付失败');
     if (event.extMap?.['payLumo'] === true) {
@@ -471,6 +501,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   }
 
   aliPayCallback(event: EventAliPay): void {
+    this.paymentEnded('alipay');
     if (!this.getsResultOf('alipay')) return;
     if (!event.success) void Toast.show(event.result ? event.result : '支付失败');
     if (event.extData?.['payLumo'] === true) {
@@ -516,7 +547,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
    * Pushes a page the web page asked for once: further requests while it is open (a page may
    * post several at once) push nothing more.
    */
-  private async pushOnce<T>(routeName: string, args: unknown): Promise<T | undefined> {
+  async pushOnce<T>(routeName: string, args: unknown): Promise<T | undefined> {
     if (this.pushedOnRequest.has(routeName)) return undefined;
     this.pushedOnRequest.add(routeName);
     try {

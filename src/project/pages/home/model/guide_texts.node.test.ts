@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JsonFormatError } from '../../../../base_lib/utils/json_record';
 import { guidanceInfo, guidanceRows, isReadableStep, reportTimeText, visitTimeText } from './guide_texts';
 import { MedicalCard, MedicalCardMessage } from './medical_card';
@@ -88,18 +88,31 @@ describe('time texts', () => {
     expect(visitTimeText(ms, '星期五', '上午', 12)).toBe(text);
   });
 
-  it.each([
-    ['2021-03-05 09:05:00', '2021年3月5日 9:5'],
-    ['2021-03-05T09:05', '2021年3月5日 9:5'],
-    ['2021-12-25 00:00:00.000', '2021年12月25日 0:0'],
-    ['2021-03-05', '2021年3月5日 0:0'],
-    ['2021-03-05T01:05:00Z', '2021年3月5日 1:5'],
-    ['2021-03-05T09:05:00+08:00', '2021年3月5日 1:5'],
-    ['2021-02-30 09:05:00', ''],
-    ['昨天', ''],
-    [20210305, ''],
-  ])('report time %j: %j', (value, text) => {
-    expect(reportTimeText(value)).toBe(text);
+  describe('on a device in China (UTC+8)', () => {
+    beforeAll(() => void vi.stubEnv('TZ', 'Asia/Shanghai'));
+    afterAll(() => void vi.unstubAllEnvs());
+
+    it.each([
+      ['2021-03-05 09:05:00', '2021年3月5日 9:5'],
+      ['2021-03-05T09:05', '2021年3月5日 9:5'],
+      ['2021-12-25 00:00:00.000', '2021年12月25日 0:0'],
+      ['2021-03-05', '2021年3月5日 0:0'],
+      ['2021-03-05T09:05:00+08:00', '2021年3月5日 9:5'],
+      ['2021-03-05 09:05:00+0800', '2021年3月5日 9:5'],
+      ['2021-03-05T01:05:00Z', '2021年3月5日 9:5'],
+      ['2021-03-04T20:05:00-05', '2021年3月5日 9:5'],
+      ['2021-03-05T23:30:00+00:00', '2021年3月6日 7:30'],
+      ['2021-02-30 09:05:00', ''],
+      ['2021-03-05 24:00:00', ''],
+      ['昨天', ''],
+      [20210305, ''],
+    ])('report time %j: %j', (value, text) => {
+      expect(reportTimeText(value)).toBe(text);
+    });
+
+    it('a visit time of the same card is local too', () => {
+      expect(visitTimeText(Date.parse('2021-03-04T16:30:00Z'), '星期五', '上午', 12)).toBe('3月5日 星期五 上午 12号');
+    });
   });
 });
 

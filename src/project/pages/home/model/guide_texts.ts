@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { isJsonMap, type JsonMap } from '../../../../base_lib/utils/json_record';
 import type { MedicalCardMessage } from './medical_card';
 
@@ -107,28 +108,25 @@ export function visitTimeText(ms: unknown, week: unknown, ttype: unknown, hx: un
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * "2021年3月5日 9:5" from a date-time text, without leading zeros. A text without a zone is
- * read as written; one with a zone is shown in UTC. Empty when the text is no date-time.
+ * "2021年3月5日 9:5" from a date-time text, in the device's local time without leading zeros, as
+ * the visit times are: a text without a zone is a local time as written, one with a zone is that
+ * moment. Empty when the text is no date-time (a day or an hour out of range included).
  */
 export function reportTimeText(value: unknown): string {
   if (typeof value !== 'string') return '';
   const m = DATE_TIME.exec(value.trim());
   if (!m) return '';
-  let [year, month, day, hour, minute] = [1, 2, 3, 4, 5].map((i) => Number(m[i] ?? 0));
-  const second = Number(m[6] ?? 0);
-  const check = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return '';
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const written = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  if (written.getUTCMonth() !== month - 1 || written.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return '';
+  // Written out in full, so the parse leaves no part to guess.
+  const pad = (n: number) => String(n).padStart(2, '0');
+  let text = `${year}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}`;
   if (m[7]) {
-    const zone = m[7].toUpperCase();
-    let offset = 0;
-    if (zone !== 'Z') {
-      const digits = zone.replace(':', '');
-      offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0)) * (digits[0] === '-' ? -1 : 1);
-    }
-    const utc = new Date(check.getTime() - offset * 60_000);
-    [year, month, day, hour, minute] = [utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate(), utc.getUTCHours(), utc.getUTCMinutes()];
+    const zone = m[7].toUpperCase().replace(':', '');
+    text += zone === 'Z' ? 'Z' : `${zone.slice(0, 3)}:${zone.slice(3, 5) || '00'}`;
   }
-  return `${year}年${month}月${day}日 ${hour}:${minute}`;
+  return dayjs(text).format('YYYY年M月D日 H:m');
 }
 
 /** The first element of a report's details, or null when the details hold no report. */

@@ -11,6 +11,8 @@ import type { NetResponse } from '../../../../net_lib/net/net_response';
 import { GlobalMgr } from '../../../../framework/global_mgr';
 import { NavigatorState, PageRoute } from '../../../../platform/navigator';
 import { NavigatorView } from '../../../../platform/navigator_view';
+import { Platform } from '../../../../platform/platform';
+import { SystemStatusBar } from '../../../../plugins/status_bar/status_bar';
 import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
 import { EventLogin } from '../../../../work_standard/event/event_login';
 import { EventUpdateMemberList } from '../../../../work_standard/event/event_update_member_list';
@@ -300,6 +302,43 @@ describe('modes', () => {
     expect(screen.queryByRole('button', { name: '关闭长辈版模式' })).toBeNull();
     expect(screen.queryByRole('search')).toBeNull();
     expect(Toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('the status bar', () => {
+  let bar: { method: string; options: unknown }[];
+  beforeEach(() => {
+    bar = [];
+    const record = (method: string) => async (options: unknown) => void bar.push({ method, options });
+    SystemStatusBar.plugin = { setOverlaysWebView: record('setOverlaysWebView'), setBackgroundColor: record('setBackgroundColor') };
+  });
+  afterEach(() => {
+    Platform.current = 'android';
+  });
+
+  it('on Android the normal page is drawn under a transparent status bar, each time it is drawn', async () => {
+    await open();
+    expect(bar.slice(0, 2)).toEqual([
+      { method: 'setOverlaysWebView', options: { overlay: true } },
+      { method: 'setBackgroundColor', options: { color: '#00000000' } },
+    ]);
+    const drawn = bar.length;
+    server.counts.chat = 3;
+    await openAndClose();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(bar.length).toBeGreaterThan(drawn);
+    // The elder page has a title bar of its own.
+    await setElderMode(true);
+    const elder = bar.length;
+    await openAndClose();
+    expect(bar.length).toBe(elder);
+  });
+
+  it('on iOS, where every page is drawn under the status bar, the plugin is not called', async () => {
+    Platform.current = 'ios';
+    await open();
+    await openAndClose();
+    expect(bar).toEqual([]);
   });
 });
 

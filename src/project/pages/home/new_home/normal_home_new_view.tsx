@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Log } from '../../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../../framework/base_page';
 import { BaseState } from '../../../../framework/base_state';
 import { WidgetView } from '../../../../platform/state_host';
 import type { StatefulWidget } from '../../../../platform/widget';
+import { SystemStatusBar } from '../../../../plugins/status_bar/status_bar';
 import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
 import { EventUpdateMemberList } from '../../../../work_standard/event/event_update_member_list';
 import { ViewWillAppearEvent } from '../../../../work_standard/event/event_view_will_appear';
@@ -40,6 +41,12 @@ export function hospitalHomeUri(organId: string, organTempId: number | null): st
 /** The full hot-hospital list of the client region; the region's name is encoded, so the page gets it whole. */
 export function hotHospitalListUri(): string {
   return `HotHospitalList?areaCode=${HOME_AREA_CODE}&areaText=${encodeURIComponent(HOME_AREA_TEXT)}`;
+}
+
+/** The page lies under a transparent status bar (on Android), made so each time the page is drawn. */
+function TransparentStatusBar(): null {
+  useEffect(() => SystemStatusBar.transparent());
+  return null;
 }
 
 /** The normal home: banners, search bar with the message badge, notices, cards, menus, hospitals, departments, doctors. */
@@ -162,6 +169,7 @@ export class _NormalHomeState extends UnreadCounts(BaseState)<NormalHomePage> {
     const badge = this.messageBadge;
     return (
       <div className="cv-home" data-testid="cv-home-normal">
+        <TransparentStatusBar />
         <div className="cv-home-top">
           <WidgetView widget={this.topBanner} />
           {new AppBarComponent({ badgeType: badge.type, unreadCount: badge.count }).build()}

@@ -17,8 +17,10 @@ export class ApiLumoPayJsInterface extends PayJsInterface {
   async invoke({ message }: JavascriptMessage): Promise<void> {
     if (!this.sessionAllowed()) return;
     const map = parseMessageObject(message);
-    if (!(await this.callLumoPayForAliPay(map))) return;
-    EventBusMgr.instance().emit(new EventWebviewJsInterface({ method: 'api_lumoPay' }));
+    await this.onePayment(async () => {
+      if (await this.callLumoPayForAliPay(map)) EventBusMgr.instance().emit(new EventWebviewJsInterface({ method: 'api_lumoPay' }));
+      return null;
+    });
   }
 
   /** Alipay's payment page by its address, without an installed check; false when the page has gone. */

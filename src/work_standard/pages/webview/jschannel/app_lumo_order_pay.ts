@@ -3,6 +3,7 @@ import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
 import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
 import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { MessageError, parseMessageObject, textOf } from '../base/channel_interface';
+import type { PaySdk } from '../webview_state_base';
 import { alipayOrderOf, LUMO_MARK, lumoExtData, PayJsInterface, wechatPayInfo } from './pay_js_interface';
 
 /**
@@ -24,49 +25,54 @@ export class AppLumoOrderPayJsInterface extends PayJsInterface {
     if (payType !== undefined && payType !== null && typeof payType !== 'number') throw new MessageError('"payType" is not a number');
     switch (payType) {
       case 1:
-        return this.callLumoPayForAliPay(map);
+        return this.onePayment(() => this.callLumoPayForAliPay(map));
       case 116:
-        return this.callLumoPayForAliPayOutCard(map);
+        return this.onePayment(() => this.callLumoPayForAliPayOutCard(map));
       case 6:
-        return this.callLumoPayForWeChat(map);
+        return this.onePayment(() => this.callLumoPayForWeChat(map));
       case 39:
-        return this.callLumoPayForWechatH5Pay(map);
+        return this.onePayment(() => this.callLumoPayForWechatH5Pay(map));
       default:
-        return this.callLumoPayForWeChatOutCard(map);
+        return this.onePayment(() => this.callLumoPayForWeChatOutCard(map));
     }
   }
 
-  async callLumoPayForAliPay(map: Record<string, unknown>): Promise<void> {
-    if (!(await this.alipayReady())) return;
+  /** Alipay's payment page: no result comes back. */
+  async callLumoPayForAliPay(map: Record<string, unknown>): Promise<null> {
+    if (!(await this.alipayReady())) return null;
     const url = textOf(map, 'url');
     const extData = lumoExtData(map);
     if (this.startsPayment('alipay')) await AlipaySdkUtil.instance().paySchemeUrl(url, extData);
+    return null;
   }
 
-  async callLumoPayForAliPayOutCard(map: Record<string, unknown>): Promise<void> {
-    if (!(await this.alipayReady())) return;
+  async callLumoPayForAliPayOutCard(map: Record<string, unknown>): Promise<PaySdk | null> {
+    if (!(await this.alipayReady())) return null;
     const order = alipayOrderOf(map);
     const extData = lumoExtData(map);
-    if (this.startsPayment('alipay')) AlipaySdkUtil.instance().payAppOrderSign(order, extData);
+    if (!this.startsPayment('alipay')) return null;
+    return (await AlipaySdkUtil.instance().payAppOrderSign(order, extData)) ? 'alipay' : null;
   }
 
-  async callLumoPayForWeChat(map: Record<string, unknown>): Promise<void> {
-    if (!(await this.wechatReady())) return;
-    this.wechatPay(wechatPayInfo(WechatPayInfo.fromExJson, map['payInfo'], 'payInfo'));
+  async callLumoPayForWeChat(map: Record<string, unknown>): Promise<PaySdk | null> {
+    if (!(await this.wechatReady())) return null;
+    return this.wechatPay(wechatPayInfo(WechatPayInfo.fromExJson, map['payInfo'], 'payInfo'));
   }
 
   /** The H5 payment itself runs in the page; the app only makes sure WeChat is there. */
-  async callLumoPayForWechatH5Pay(_map: Record<string, unknown>): Promise<void> {
+  async callLumoPayForWechatH5Pay(_map: Record<string, unknown>): Promise<null> {
     await this.wechatReady();
+    return null;
   }
 
-  async callLumoPayForWeChatOutCard(map: Record<string, unknown>): Promise<void> {
-    if (!(await this.wechatReady())) return;
-    this.wechatPay(wechatPayInfo(WechatPayInfo.fromJson, map['response'], 'response'));
+  async callLumoPayForWeChatOutCard(map: Record<string, unknown>): Promise<PaySdk | null> {
+    if (!(await this.wechatReady())) return null;
+    return this.wechatPay(wechatPayInfo(WechatPayInfo.fromJson, map['response'], 'response'));
   }
 
-  private wechatPay(info: WechatPayInfo): void {
+  private async wechatPay(info: WechatPayInfo): Promise<PaySdk | null> {
     info.extMap = { [LUMO_MARK]: true };
-    if (this.startsPayment('wechat')) WechatSdkUtil.instance().pay(info);
+    if (!this.startsPayment('wechat')) return null;
+    return (await WechatSdkUtil.instance().pay(info)) ? 'wechat' : null;
   }
 }

@@ -3,6 +3,7 @@ import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
 import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
 import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { objectOf, parseMessageObject, textOf } from '../base/channel_interface';
+import type { PaySdk } from '../webview_state_base';
 import { alipayOrderOf, PayJsInterface, wechatPayInfo } from './pay_js_interface';
 
 /**
@@ -21,29 +22,33 @@ export class AppOrderPayJsInterface extends PayJsInterface {
     switch (textOf(map, 'payType')) {
       case '41':
       case '112':
-        return this.wxPay(map);
+        return this.onePayment(() => this.wxPay(map));
       case '34':
-        return this.aliPayApp(map);
+        return this.onePayment(() => this.aliPayApp(map));
       case '111':
-        return this.aliPayScheme(map);
+        return this.onePayment(() => this.aliPayScheme(map));
     }
   }
 
-  async wxPay(map: Record<string, unknown>): Promise<void> {
-    if (!(await this.wechatReady())) return;
+  /** The SDK whose result ends the payment, or null when nothing was paid. */
+  async wxPay(map: Record<string, unknown>): Promise<PaySdk | null> {
+    if (!(await this.wechatReady())) return null;
     const info = wechatPayInfo(WechatPayInfo.fromJson, map['response'], 'response');
-    if (this.startsPayment('wechat')) WechatSdkUtil.instance().pay(info);
+    if (!this.startsPayment('wechat')) return null;
+    return (await WechatSdkUtil.instance().pay(info)) ? 'wechat' : null;
   }
 
-  async aliPayApp(map: Record<string, unknown>): Promise<void> {
-    if (!(await this.alipayReady())) return;
+  async aliPayApp(map: Record<string, unknown>): Promise<PaySdk | null> {
+    if (!(await this.alipayReady())) return null;
     const order = alipayOrderOf(map);
-    if (this.startsPayment('alipay')) AlipaySdkUtil.instance().payAppOrderSign(order);
+    if (!this.startsPayment('alipay')) return null;
+    return (await AlipaySdkUtil.instance().payAppOrderSign(order)) ? 'alipay' : null;
   }
 
-  /** Alipay's payment page by its address; no installed check. */
-  aliPayScheme(map: Record<string, unknown>): Promise<void> | void {
+  /** Alipay's payment page by its address; no installed check, and no result comes back. */
+  async aliPayScheme(map: Record<string, unknown>): Promise<null> {
     const url = textOf(objectOf(map, 'order_info'), 'url');
-    if (this.startsPayment('alipay')) return AlipaySdkUtil.instance().paySchemeUrl(url);
+    if (this.startsPayment('alipay')) await AlipaySdkUtil.instance().paySchemeUrl(url);
+    return null;
   }
 }

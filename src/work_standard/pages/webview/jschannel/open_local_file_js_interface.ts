@@ -21,6 +21,7 @@ export class OpenLocalFileJsInterface extends JSInterface {
       if (uploads === null) throw new MessageError('no upload address is configured for a file id');
       file = uploads + id;
     }
-    void this.widgetState?.push('route_pdf', { file });
+    // One PDF page at a time: a second request while it is open (a double tap) opens nothing.
+    void this.widgetState?.pushOnce('route_pdf', { file });
   }
 }

@@ -11,6 +11,7 @@ import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { ConfigCenterMgr } from '../../../config/config_center_mgr';
 import { EventWebviewJsInterface } from '../../../event/event_webview_jsinterface';
 import { H5WorkUtil } from '../h5_work_mgr';
+import { AppLifecycle, AppLifecycleState } from '../../../../platform/app_lifecycle';
 import { PAY_SDK_UNAVAILABLE } from './pay_js_interface';
 
 const WX_APP = 'wx81b0c94e2fa7d615';
@@ -123,10 +124,17 @@ describe('the payment types of each channel against the SDKs', () => {
     expect(AlipaySdkUtil.instance().extData).toEqual({ orderId: 'L1', payLumo: true, n: 2 });
     await page.post('appLumoOrderPay', JSON.stringify({ payType: 116, response: { result: { order_info: ORDER } }, payInfo: { extData: EXT } }));
     expect(Object.keys(AlipaySdkUtil.instance().extData!)).toEqual(['orderId', 'note', 'payLumo']);
+    // Each SDK payment runs until its result: the next one is taken after it.
+    await alipayResult('6001', '用户中途取消');
+    await settled();
     await page.post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: CAMEL }));
     expect(WechatSdkUtil.instance().payInfo?.extMap).toEqual({ payLumo: true });
+    await wechatResponse(-2, null, null);
+    await settled();
     await page.post('appOrderPay', JSON.stringify({ payType: '41', response: LOWER }));
     expect(WechatSdkUtil.instance().payInfo?.extMap).toBeNull();
+    await wechatResponse(-2, null, null);
+    await settled();
     await page.post('appOrderPay', JSON.stringify({ payType: '34', response: { result: { order_info: ORDER } } }));
     expect(AlipaySdkUtil.instance().extData).toBeNull();
   });
@@ -149,6 +157,52 @@ describe('the payment types of each channel against the SDKs', () => {
     expect(order).toEqual(['launch', 'event']);
     expect(events).toEqual([{ method: 'api_lumoPay' }]);
     expect(AlipaySdkUtil.instance().extData).toBeNull();
+  });
+});
+
+describe('one payment of a page at a time', () => {
+  const WECHAT = ['appOrderPay', { payType: '41', response: LOWER }] as const;
+  const ALIPAY = ['appLumoOrderPay', { payType: 116, response: { result: { order_info: ORDER } }, payInfo: { extData: EXT } }] as const;
+  const paid = () => sdk().wechatPay.length + sdk().alipayPay.length;
+
+  it.each([
+    ['WeChat', WECHAT, () => wechatResponse(0, null, 'app data')],
+    ['the Alipay app', ALIPAY, () => alipayResult('9000', '')],
+  ])('a double tap on %s pays once and calls the page back once; after the result the page pays again', async (_what, [channel, message], answer) => {
+    const page = await local();
+    await Promise.all([page.post(channel, JSON.stringify(message)), page.post(channel, JSON.stringify(message))]);
+    // A tap while the payment app is open (its result still to come) pays nothing either.
+    await page.post(channel, JSON.stringify(message));
+    await settled();
+    expect(paid()).toBe(1);
+    await answer();
+    await settled();
+    expect(page.calls()).toHaveLength(1);
+    await page.post(channel, JSON.stringify(message));
+    expect(paid()).toBe(2);
+  });
+
+  it.each<[string, () => void, unknown?]>([
+    ['the SDK does not take the request', () => void host.on(WECHAT_CHANNEL, 'pay', () => false)],
+    ['WeChat is missing', () => void (installed.wechat = false)],
+    ['the request cannot be read', () => undefined, { payType: '41', response: 'not a request' }],
+  ])('a payment that cannot bring a result ends at once: %s', async (_what, arrange, message = WECHAT[1]) => {
+    arrange();
+    const page = await local();
+    await page.post('appOrderPay', JSON.stringify(message));
+    host.on(WECHAT_CHANNEL, 'pay', () => true);
+    installed.wechat = true;
+    const before = sdk().wechatPay.length;
+    await page.post(WECHAT[0], JSON.stringify(WECHAT[1]));
+    expect(sdk().wechatPay.length).toBe(before + 1);
+  });
+
+  it('back from the payment app without a result, the page may pay again', async () => {
+    const page = await local();
+    await page.post(WECHAT[0], JSON.stringify(WECHAT[1]));
+    AppLifecycle.report(AppLifecycleState.resumed);
+    await page.post(WECHAT[0], JSON.stringify(WECHAT[1]));
+    expect(sdk().wechatPay).toHaveLength(2);
   });
 });
 

@@ -31,6 +31,26 @@ export abstract class PayJsInterface extends JSInterface {
   }
 
   /**
+   * Runs one payment of the page at a time: `pay` checks and hands the order over, and answers
+   * the SDK whose result ends the payment (null: it ends now). A request while the page's
+   * payment is under way (a double tap on its pay button) pays nothing.
+   */
+  protected async onePayment(pay: () => Promise<PaySdk | null>): Promise<void> {
+    const page = this.widgetState;
+    if (!page) return;
+    if (!page.beginPayment()) {
+      Log.i(`jsinterface ${this.methodName}: a payment of this page is under way, this one is dropped`);
+      return;
+    }
+    let awaiting: PaySdk | null = null;
+    try {
+      awaiting = await pay();
+    } finally {
+      page.paymentHandedOver(awaiting);
+    }
+  }
+
+  /**
    * Makes this page the one `sdk`'s next result belongs to, just before the order is handed
    * over. False when the page has gone meanwhile: then nothing is paid.
    */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeHost, openWebPage, watchBridge } from '../../../../../tests/fixtures/bridge_page';
 import type { FakeHost } from '../../../../../tests/fixtures/fake_host';
 import { MemoryFileSystem } from '../../../../../tests/fixtures/memory_file_system';
-import { fakeRemoteCalls, reply } from '../../../../../tests/fixtures/page_harness';
+import { fakeRemoteCalls, reply, settle } from '../../../../../tests/fixtures/page_harness';
 import { ErrorReporter } from '../../../../base_lib/utils/error_reporter';
 import { EventBusMgr } from '../../../../base_lib/utils/event_bus_mgr';
 import { SharedPreferencesUtil } from '../../../../base_lib/utils/shared_preferences_util';
@@ -206,6 +206,17 @@ describe('"api_openLocalFile"', () => {
     await page.post('api_openLocalFile', JSON.stringify({ id }));
     expect(page.names()).toEqual(['route_main', 'route_web', 'route_pdf']);
     expect(page.topArguments()).toEqual({ file });
+  });
+
+  it('a double tap opens one PDF page; once it is closed, the next request opens one again', async () => {
+    const page = await local();
+    await Promise.all([page.post('api_openLocalFile', JSON.stringify({ id: 'a.pdf' })), page.post('api_openLocalFile', JSON.stringify({ id: 'b.pdf' }))]);
+    expect(page.names()).toEqual(['route_main', 'route_web', 'route_pdf']);
+    expect(page.topArguments()).toEqual({ file: PLATFORM + 'upload/a.pdf' });
+    page.state.context.navigator.pop();
+    await settle();
+    await page.post('api_openLocalFile', JSON.stringify({ id: 'b.pdf' }));
+    expect(page.names()).toEqual(['route_main', 'route_web', 'route_pdf']);
   });
 });
 
