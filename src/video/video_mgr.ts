@@ -110,6 +110,8 @@ export class VideoMgr implements SocketCallbacks {
   }
 
   onShutDown(): void {
+    // Signed out: the hang-up went with the sign-out, before the connection closed.
+    if (this.userId === null) return;
     this.sendShutdown();
   }
 
@@ -384,6 +386,9 @@ export class VideoMgr implements SocketCallbacks {
   // Helpers.
 
   private onLogout(): void {
+    // The call page goes with the sign-out, after the connection has closed: the doctor is
+    // told now or never.
+    if (this.inCall) this.sendShutdown();
     this.stopConnection();
     this.userId = null;
     this.inCall = false;

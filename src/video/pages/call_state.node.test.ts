@@ -40,8 +40,8 @@ const waysOut: Record<string, { go: () => void; frames: string[]; routes: string
     frames: [`TX_RTC_SHUTDOWN ${DOCTOR}`],
     routes: ['route_main', 'route_web'],
   },
-  // The sign-out closes the signalling connection at once: the doctor sees the patient leave the room.
-  'a sign-out': { go: () => EventBusMgr.instance().emit(new EventLogout()), frames: [], routes: ['route_login'] },
+  // The sign-out hangs up before it closes the signalling connection.
+  'a sign-out': { go: () => EventBusMgr.instance().emit(new EventLogout()), frames: [`TX_RTC_SHUTDOWN ${DOCTOR}`], routes: ['route_login'] },
 };
 
 beforeEach(() => {
