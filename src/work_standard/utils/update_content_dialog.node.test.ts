@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APK_PATH, drain, md5Of, UpdateStage } from '../../../tests/fixtures/update_stage';
 import { Log } from '../../base_lib/utils/logger_util';
 import { UpdateInfoModel } from '../models/update_info_model';
-import { UpdateContentDialog, UpdateContentState } from './update_content_dialog';
+import { DOWNLOAD_IDLE_MS, UpdateContentDialog, UpdateContentState } from './update_content_dialog';
 
 /** Bytes that do not repeat, `size` long. */
 function packageBytes(size: number, seed = 7): Uint8Array {
@@ -30,6 +30,8 @@ interface Step {
   bytes?: Uint8Array;
   noLength?: boolean;
   hang?: boolean;
+  /** The first part, then nothing more until cancelled. */
+  stall?: boolean;
 }
 
 let stage: UpdateStage;
@@ -47,6 +49,11 @@ function script(...steps: Step[]): void {
     const bytes = step.bytes ?? PACKAGE;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
+        if (step.stall) {
+          controller.enqueue(bytes.slice(0, bytes.length / 4));
+          request.signal.addEventListener('abort', () => controller.error(request.signal.reason));
+          return;
+        }
         for (let part = 0; part < 4; part++) controller.enqueue(bytes.slice(Math.round((bytes.length * part) / 4), Math.round((bytes.length * (part + 1)) / 4)));
         controller.close();
       },
@@ -133,6 +140,19 @@ describe('the package download', () => {
     expect(await stage.fs.exists(APK_PATH)).toBe(false);
     expect(info).toHaveBeenCalledWith(expect.stringMatching(/^Request canceled! /));
     expect(stage.toasts).toEqual([]);
+  });
+
+  it('a download that stalls fails after a while without data, and the next attempt runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    script({ stall: true }, {});
+    const { reports } = start();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_MS - 1000);
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(reports).toEqual([1]));
+    expect(requests).toHaveLength(2);
+    expect(md5Of(await stage.fs.readBytes(APK_PATH))).toBe(md5Of(PACKAGE));
   });
 
   it('ends with its view: a dialog taken away mid-download cancels it', async () => {

@@ -17,6 +17,12 @@ export const MAX_DOWNLOAD_ATTEMPTS = 4;
 /** The one notification of the download. */
 export const DOWNLOAD_NOTIFICATION_ID = 0;
 
+/**
+ * How long the download may go without a byte before the attempt counts as failed: no limit
+ * on the whole download (a large package on a slow line takes long), but a stalled one ends.
+ */
+export const DOWNLOAD_IDLE_MS = 30_000;
+
 /** How long a new percentage waits before it is shown in the notification. */
 const NOTIFICATION_PAUSE_MS = 1000;
 
@@ -58,8 +64,8 @@ export class UpdateContentDialog extends StatefulWidget {
 
 export class UpdateContentState extends State<UpdateContentDialog> {
   /**
-   * The download's own transport: none of the shared client's headers or time-outs; tests put
-   * one of their own here.
+   * The download's own transport: none of the shared client's headers or time-outs (its own
+   * is `DOWNLOAD_IDLE_MS`); tests put one of their own here.
    */
   static fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init);
 
@@ -121,16 +127,30 @@ export class UpdateContentState extends State<UpdateContentDialog> {
     if (await packageIntact(path, record.md5)) return { kind: 'file', path };
     if (this.cancelled) return { kind: 'cancelled' };
     const fs = fileSystem();
+    const attempt = new AbortController();
+    const cancel = () => attempt.abort();
+    this.widget.cancelToken.signal.addEventListener('abort', cancel, { once: true });
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(idle);
+      idle = setTimeout(cancel, DOWNLOAD_IDLE_MS);
+    };
     try {
+      rearm();
       // It stops at a redirect instead of following it (a browser shows that as status 0).
-      const res = await UpdateContentState.fetch(record.prgAddress ?? '', { redirect: 'manual', signal: this.widget.cancelToken.signal });
+      const res = await UpdateContentState.fetch(record.prgAddress ?? '', { redirect: 'manual', signal: attempt.signal });
       if (!res.ok) {
         discardReplyBody(res);
         throw new Error(`the package download answered ${res.status}`);
       }
+      rearm();
       const length = Number(res.headers.get('content-length'));
       const total = Number.isInteger(length) && length > 0 ? length : -1;
-      const bytes = await readReplyBody(res, (received) => void this.showDownloadProgress(received, total));
+      const bytes = await readReplyBody(res, (received) => {
+        rearm();
+        void this.showDownloadProgress(received, total);
+      });
+      clearTimeout(idle);
       if (this.cancelled) return { kind: 'cancelled' };
       await fs.writeBytes(path, bytes);
     } catch (e) {
@@ -139,8 +159,11 @@ export class UpdateContentState extends State<UpdateContentDialog> {
         Log.i('Request canceled! ' + (e instanceof Error ? e.message : String(e)));
         return { kind: 'cancelled' };
       }
-      Log.e('the package download failed', { error: e });
+      Log.e(attempt.signal.aborted ? `the package download stalled: no data for ${DOWNLOAD_IDLE_MS} ms` : 'the package download failed', { error: e });
       return { kind: 'failed' };
+    } finally {
+      clearTimeout(idle);
+      this.widget.cancelToken.signal.removeEventListener('abort', cancel);
     }
     if (await packageIntact(path, record.md5)) return { kind: 'file', path };
     // A package that does not match its digest is never kept, let alone installed.
