@@ -128,7 +128,7 @@ export function openSdkPanel(): void {
   panel.id = PANEL_ID;
   panel.setAttribute('aria-label', '模拟 SDK');
   Object.assign(panel.style, {
-    position: 'fixed', bottom: '8px', right: '8px', width: '280px', maxWidth: 'calc(100vw - 16px)', boxSizing: 'border-box', zIndex: '100000', background: 'rgba(255,255,255,0.97)',
+    position: 'fixed', bottom: '8px', right: '8px', width: '280px', maxWidth: 'calc(100% - 16px)', boxSizing: 'border-box', zIndex: '100000', background: 'rgba(255,255,255,0.97)',
     border: '1px solid #ccc', borderRadius: '6px', boxShadow: '0 2px 10px rgba(0,0,0,0.25)', padding: '8px', fontSize: '12px', color: '#222',
   });
   render(panel);
