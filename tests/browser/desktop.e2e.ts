@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { ANSWERED, onTheShell, STANDARD_SHELL, tab } from './resident';
 import { keepScreenshot } from './screenshots';
 import { dragAcross } from './touch';
@@ -12,7 +13,13 @@ const WINDOW = { width: 1280, height: 800 };
 const COLUMN = 430;
 const COLUMN_LEFT = (WINDOW.width - COLUMN) / 2;
 
-test.use({ viewport: WINDOW, hasTouch: false, isMobile: false });
+test.use({
+  viewport: WINDOW,
+  hasTouch: false,
+  isMobile: false,
+  // Scroll bars as a desktop browser draws them (headless Chromium hides them unless told).
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(), ignoreDefaultArgs: ['--hide-scrollbars'] },
+});
 
 /** Asserts that `locator` lies within the column, and returns its box. */
 async function inColumn(locator: Locator) {
@@ -98,4 +105,17 @@ test('a mouse drag across the information tab switches it, as a finger does', as
   await expect(lectures).toHaveAttribute('aria-selected', 'false');
   await dragAcross(page, page.locator('.info-tabs .adm-tabs-content'), -150);
   await expect(lectures).toHaveAttribute('aria-selected', 'true');
+});
+
+test('signed in, 我的 reaches the column\'s right edge: no scroll bar stands beside the account pill', async ({ page, request }, testInfo) => {
+  await onTheShell(page, request);
+  await tab(page, '我的').click();
+  const pill = page.getByRole('button', { name: '账号设置' });
+  await expect(pill).toBeVisible();
+  const body = page.locator('.cv-pc-body');
+  // The page scrolls (the settings rows lie below the fold), yet draws no bar.
+  expect(await body.evaluate((e) => [e.scrollHeight > e.clientHeight, (e as HTMLElement).offsetWidth - e.clientWidth])).toEqual([true, 0]);
+  const b = (await pill.boundingBox())!;
+  expect(b.x + b.width).toBe(COLUMN_LEFT + COLUMN);
+  await keepScreenshot(page, testInfo, 'personal centre in the column', page.locator('.cv-pc-page'));
 });
