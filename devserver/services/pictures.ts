@@ -353,6 +353,18 @@ function tile(p: Picture, colour: Rgb, glyph: string): void {
   drawGlyph(p, glyph, w - s * 0.85, h - s * 0.8, s, WHITE, 0.25);
 }
 
+/** The glyph and colour a file id names: menu icons and the image server's other ids by their words; kinds of pictures ("home-", "thumb-", …) name none. */
+function namedIcon(fileId: string): [RegExp, string, string] | undefined {
+  const menu = /^cv(?:home|serve)-(.*)$/.exec(fileId);
+  const words = menu ? menu[1] : /^(home|thumb|cover|hospital|float-menu)-/.test(fileId) ? '' : fileId;
+  return words ? ICONS.find(([word]) => word.test(words)) : undefined;
+}
+
+/** The glyph a file id's picture shows ("cvserve-jksc": "bag"); null when its picture shows none of its own. */
+export function glyphOf(fileId: string): string | null {
+  return namedIcon(fileId)?.[1] ?? null;
+}
+
 const cache = new Map<string, Buffer>();
 const MAX_CACHED = 400;
 
@@ -370,10 +382,8 @@ export function drawnPicture(fileId: string, width: number, height: number): Buf
   const colour = PALETTE[seed[0] % PALETTE.length];
   const other = PALETTE[(seed[0] + 1 + (seed[1] % (PALETTE.length - 1))) % PALETTE.length];
   const p = new Picture(width, height);
-  // A menu icon or another file id of the image server says what it shows; kinds of pictures ("home-", "thumb-", …) do not.
-  const menuIcon = /^cv(home|serve)-(.*)$/.exec(fileId);
-  const words = menuIcon ? menuIcon[2] : /^(home|thumb|cover|hospital|float-menu)-/.test(fileId) ? '' : fileId;
-  const named = words ? ICONS.find(([word]) => word.test(words)) : undefined;
+  const named = namedIcon(fileId);
+  const menuIcon = /^cv(home|serve)-/.test(fileId);
   const healthGlyphs = ['heart', 'cross', 'drop', 'clipboard', 'eye', 'pulse'];
   if (fileId.startsWith('cvhome-old-tile-')) tile(p, named ? hex(named[2]) : colour, named?.[1] ?? 'cross');
   else if (menuIcon) icon(p, named?.[1] ?? 'cross', named ? hex(named[2]) : colour);
