@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { requireSession } from './session.ts';
 
 // The personal centre's calls: the patient record of the header, the configured menu, and
@@ -85,6 +86,10 @@ function demoMenu(origin: string): Record<string, unknown>[] {
   ];
   return entries.map(([text, link, icon, part, desc], i) => entry(3101 + i, text, link, icon, part, desc));
 }
+
+// The menu's icons are public, as menu icons are: a page that outlives the session (the
+// sign-out) still shows them.
+registerPublicPictures(demoMenu('').map((e) => String(e['boxIcon'])));
 
 registerService('vt.scratchableService', 'findModleForPersonalPage', ([mpiId], ctx: CallContext) => {
   requireSession(ctx);
