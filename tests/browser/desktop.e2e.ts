@@ -77,6 +77,12 @@ test('a mouse passes the welcome pictures by a drag and a wheel turn, and the sh
   const b = await inColumn(bubble);
   expect(COLUMN_LEFT + COLUMN - (b.x + b.width)).toBeCloseTo(10, 0);
 
+  // The host's developer panel, drawn over everything, lies in the column too.
+  await page.evaluate(() => (globalThis.__holmHostTest!.sdkPanel as { open(): void }).open());
+  const panel = await inColumn(page.getByRole('region', { name: '模拟 SDK' }));
+  expect(COLUMN_LEFT + COLUMN - (panel.x + panel.width)).toBeCloseTo(8, 0);
+  await page.getByRole('button', { name: '关闭模拟 SDK' }).click();
+
   // The top banners turn under the mouse: held half-way, the dots share the width.
   const top = page.getByTestId('cv-banner-7');
   const widths = () => top.locator('.cv-swiper-dot').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
