@@ -26,7 +26,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite --port ${port} --strictPort`,
+    // Its own cache folder lets it run beside `npm start` in the same checkout (vite.config.ts).
+    command: `npm run serve:test -- --port ${port}`,
     url: `http://localhost:${port}/`,
     // Never test against some other server that happens to hold the port: fail instead.
     reuseExistingServer: false,

@@ -1,5 +1,6 @@
 import { ALIPAY_CHANNEL, ALIPAY_PAY_RESULT_CHANNEL } from '../src/plugins/alipay/alipay_sdk';
 import { HostChannel, registerHostChannel, type HostMethod } from './host_channel';
+import { showReceived } from './received_note';
 import { emitToApp, SimulatedSdk, textArg, type SimulatedOutcome, type StreamEmitter } from './simulated_sdk';
 import { exposeTestControl } from './test_controls';
 import { registerAppScheme } from './url_launcher_host';
@@ -11,17 +12,20 @@ const RESULTS: Record<SimulatedOutcome, { resultStatus: string; memo: string; re
   failure: { resultStatus: '4000', memo: '订单支付失败', result: false },
 };
 
-/** The payment platform's signed reply to a completed payment, as far as the app sees it. */
-function paidReply(orderInfo: string): string {
-  const order = new URLSearchParams(orderInfo);
-  let outTradeNo: unknown = null;
+/** The order number of a signed order text, when its business content names one. */
+function outTradeNo(orderInfo: string): unknown {
   try {
-    outTradeNo = (JSON.parse(order.get('biz_content') ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? null;
+    return (JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? null;
   } catch {
     // An order text without readable business content: the reply names no order.
+    return null;
   }
+}
+
+/** The payment platform's signed reply to a completed payment, as far as the app sees it. */
+function paidReply(orderInfo: string): string {
   return JSON.stringify({
-    alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: outTradeNo, trade_no: `2025${Date.now()}` },
+    alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: outTradeNo(orderInfo), trade_no: `2025${Date.now()}` },
     sign: 'simulated',
     sign_type: 'RSA2',
   });
@@ -47,6 +51,9 @@ export class AlipayHost extends SimulatedSdk {
       pay: on('pay', (args) => {
         const orderInfo = textArg(args, 'orderInfo');
         if (orderInfo === null) return false;
+        const order = outTradeNo(orderInfo);
+        const where = this.settings.installed ? '' : '，网页收银台';
+        showReceived(this.label, `收到支付请求（${typeof order === 'string' ? `订单 ${order}` : '订单'}${where}）`);
         const { resultStatus, memo, result } = RESULTS[this.settings.result];
         const failureMemo = this.settings.result === 'success' ? memo : (this.settings.message ?? memo);
         this.later(ALIPAY_PAY_RESULT_CHANNEL, { resultStatus, result: result ? paidReply(orderInfo) : '', memo: failureMemo });

@@ -1,9 +1,10 @@
-// The developer panel of the simulated WeChat and Alipay: whether each app is installed, how
-// its payments end, and the calls the app made; and a push notification to deliver. Drawn by the host over everything, outside
+// The developer panel of the simulated WeChat, Alipay and map apps: whether each app is
+// installed, how its payments end, and the calls the app made; and a push notification to deliver. Drawn by the host over everything, outside
 // the app's root; it is no screen of the app.
 import { alipayHost } from './alipay_host';
 import { pushHost } from './jpush_host';
 import { OUTCOMES, type SdkCall, type SimulatedOutcome, type SimulatedSdk } from './simulated_sdk';
+import { maps } from './url_launcher_host';
 import { wechatHost } from './wechat_host';
 
 const PANEL_ID = 'holm-host-sdk-panel';
@@ -64,6 +65,24 @@ function sdkRow(sdk: SimulatedSdk): HTMLElement {
   return row;
 }
 
+/** The map apps: installed or not. */
+function mapRow(): HTMLElement {
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:8px;align-items:center;margin:4px 0';
+  const name = document.createElement('strong');
+  name.textContent = '地图';
+  name.style.minWidth = '44px';
+  const installed = document.createElement('label');
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  box.checked = maps.settings.installed;
+  box.setAttribute('aria-label', '地图已安装');
+  box.onchange = () => maps.set({ installed: box.checked });
+  installed.append(box, '已安装');
+  row.append(name, installed);
+  return row;
+}
+
 /** A notification that opens a web module or address, delivered as arriving or as tapped. */
 function pushRow(): HTMLElement {
   const row = document.createElement('div');
@@ -119,7 +138,7 @@ function render(panel: HTMLElement): void {
   close.style.cssText = 'border:none;background:none;font-size:14px;cursor:pointer';
   close.onclick = () => closeSdkPanel();
   title.append(close);
-  panel.replaceChildren(title, sdkRow(wechatHost), sdkRow(alipayHost), pushRow(), callList());
+  panel.replaceChildren(title, sdkRow(wechatHost), sdkRow(alipayHost), mapRow(), pushRow(), callList());
 }
 
 export function openSdkPanel(): void {
@@ -128,12 +147,13 @@ export function openSdkPanel(): void {
   panel.id = PANEL_ID;
   panel.setAttribute('aria-label', '模拟 SDK');
   Object.assign(panel.style, {
-    position: 'fixed', bottom: '8px', right: '8px', width: '280px', maxWidth: 'calc(100vw - 16px)', boxSizing: 'border-box', zIndex: '100000', background: 'rgba(255,255,255,0.97)',
+    position: 'fixed', bottom: '8px', right: '8px', width: '280px', maxWidth: 'calc(100% - 16px)', boxSizing: 'border-box', zIndex: '100000', background: 'rgba(255,255,255,0.97)',
     border: '1px solid #ccc', borderRadius: '6px', boxShadow: '0 2px 10px rgba(0,0,0,0.25)', padding: '8px', fontSize: '12px', color: '#222',
   });
   render(panel);
   const again = () => render(panel);
-  const stops = [wechatHost.watch(again), alipayHost.watch(again)];
+  maps.watchers.add(again);
+  const stops = [wechatHost.watch(again), alipayHost.watch(again), () => maps.watchers.delete(again)];
   stopWatching = () => stops.forEach((s) => s());
   document.body.appendChild(panel);
 }

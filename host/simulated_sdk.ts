@@ -1,4 +1,5 @@
 import { hostChannel, type HostMethod } from './host_channel';
+import { showReceived } from './received_note';
 import type { SimulatedApp } from './url_launcher_host';
 
 /** How the simulated other app ends a request. */
@@ -99,6 +100,7 @@ export abstract class SimulatedSdk implements SimulatedApp {
   /** An address of the app's scheme that the app hands to the URL launcher; opens only when installed. */
   open(url: string): boolean {
     this.record('url_launcher', 'launch', { url });
+    if (this.settings.installed) showReceived(this.label, `打开 ${url}`);
     return this.settings.installed;
   }
 

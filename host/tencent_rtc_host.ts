@@ -333,8 +333,8 @@ function attach(video: HTMLVideoElement, stream: MediaStream | null): void {
   if (stream) void video.play().catch(() => undefined);
 }
 
-/** A moving test picture with the user's id, as a remote user's camera. */
-function generatedPicture(userId: string): { stream: MediaStream; stop: () => void } {
+/** A doctor at a desk, drawn (and breathing a little) for a remote user of the simulated room. */
+function generatedPicture(): { stream: MediaStream; stop: () => void } {
   const canvas = document.createElement('canvas');
   canvas.width = 640;
   canvas.height = 480;
@@ -342,15 +342,53 @@ function generatedPicture(userId: string): { stream: MediaStream; stop: () => vo
   const started = Date.now();
   const draw = () => {
     const t = (Date.now() - started) / 1000;
-    g.fillStyle = `hsl(${(t * 40) % 360} 45% 35%)`;
+    const sway = Math.sin(t * 1.6) * 4;
+    const wall = g.createLinearGradient(0, 0, 0, 480);
+    wall.addColorStop(0, '#dfeaf5');
+    wall.addColorStop(1, '#c9d9ea');
+    g.fillStyle = wall;
     g.fillRect(0, 0, 640, 480);
-    g.fillStyle = '#fff';
+    // A shelf and a picture on the wall behind.
+    g.fillStyle = '#b9cbe0';
+    g.fillRect(40, 90, 150, 110);
+    g.fillStyle = '#eef4fa';
+    g.fillRect(52, 102, 126, 86);
+    g.fillStyle = '#9fb6cf';
+    g.fillRect(470, 150, 130, 10);
+    // The white coat, the collar and the stethoscope.
+    g.fillStyle = '#ffffff';
     g.beginPath();
-    g.arc(320 + Math.cos(t) * 160, 240 + Math.sin(t) * 120, 40, 0, Math.PI * 2);
+    g.ellipse(320, 500 + sway / 2, 190, 150, 0, Math.PI, 2 * Math.PI);
     g.fill();
-    g.font = '28px sans-serif';
-    g.textAlign = 'center';
-    g.fillText(userId, 320, 440);
+    g.fillStyle = '#7aa7d9';
+    g.beginPath();
+    g.moveTo(290, 350 + sway);
+    g.lineTo(350, 350 + sway);
+    g.lineTo(320, 410 + sway);
+    g.fill();
+    g.strokeStyle = '#3b5d86';
+    g.lineWidth = 6;
+    g.beginPath();
+    g.arc(320, 380 + sway, 60, 0.15 * Math.PI, 0.85 * Math.PI);
+    g.stroke();
+    // The face and the hair.
+    g.fillStyle = '#f2cfb3';
+    g.fillRect(298, 300 + sway, 44, 50);
+    g.beginPath();
+    g.arc(320, 250 + sway, 62, 0, 2 * Math.PI);
+    g.fill();
+    g.fillStyle = '#34394a';
+    g.beginPath();
+    g.arc(320, 238 + sway, 64, Math.PI, 2 * Math.PI);
+    g.fill();
+    // Eyes that blink now and then.
+    const open = t % 4 < 3.85;
+    g.fillStyle = '#34394a';
+    for (const x of [298, 342]) {
+      g.beginPath();
+      g.ellipse(x, 258 + sway, 6, open ? 6 : 1, 0, 0, 2 * Math.PI);
+      g.fill();
+    }
   };
   draw();
   const timer = setInterval(draw, 66);

@@ -1,4 +1,6 @@
 import { HostChannel, registerHostChannel, type HostMethod } from './host_channel';
+import { showReceived } from './received_note';
+import { exposeTestControl } from './test_controls';
 
 function urlOf(args: unknown): URL {
   const v = (args as { url?: unknown } | null)?.url;
@@ -19,6 +21,52 @@ const apps = new Map<string, SimulatedApp>();
 export function registerAppScheme(protocols: readonly string[], app: SimulatedApp): void {
   for (const p of protocols) apps.set(p, app);
 }
+
+/** Where a map app's address asks it to go: the place's name, when it gives one, and the coordinates. */
+function destination(url: URL): string {
+  const q = url.searchParams;
+  const name = q.get('poiname') ?? q.get('dname') ?? '';
+  const point = q.get('destination') ?? q.get('center') ?? [q.get('lat') ?? q.get('dlat'), q.get('lon') ?? q.get('dlon')].filter(Boolean).join(',');
+  return [name, point ? `(${point})` : ''].filter(Boolean).join(' ');
+}
+
+/**
+ * A map app of the phone (Baidu Map, AMap). None is installed unless a test or the developer
+ * panel says so (`__holmHostTest.maps.set({installed: true})`): a web page's own map page shows
+ * instead. Opened, it shows where it was asked to go.
+ */
+class MapApp implements SimulatedApp {
+  constructor(readonly label: string) {}
+  installed(): boolean {
+    return maps.settings.installed;
+  }
+  open(url: string): boolean {
+    maps.opened.push(url);
+    if (!this.installed()) return false;
+    showReceived(this.label, `导航到 ${destination(new URL(url))}`);
+    return true;
+  }
+}
+
+export const maps = {
+  settings: { installed: false },
+  watchers: new Set<() => void>(),
+  /** The addresses the map apps were asked to open, oldest first. */
+  opened: [] as string[],
+  set(next: { installed?: boolean }): { installed: boolean } {
+    if (next.installed !== undefined && typeof next.installed !== 'boolean') throw new Error('"installed" must be true or false');
+    maps.settings = { ...maps.settings, ...next };
+    for (const fn of [...maps.watchers]) fn();
+    return { ...maps.settings };
+  },
+  reset(): void {
+    maps.settings = { installed: false };
+    maps.opened.length = 0;
+  },
+};
+exposeTestControl('maps', maps);
+registerAppScheme(['baidumap:'], new MapApp('百度地图'));
+registerAppScheme(['androidamap:', 'iosamap:'], new MapApp('高德地图'));
 
 /** Schemes a browser can hand on: web pages, and the phone dialler's stand-in. */
 const WEB = new Set(['http:', 'https:']);
@@ -45,8 +93,8 @@ function showDialler(number: string): void {
 
 /**
  * The browser's stand-in for the phone's URL launcher: web addresses open in a new tab, phone
- * numbers in the dialler's stand-in, the schemes of WeChat and Alipay in their stand-ins;
- * other apps (map apps) are not installed here.
+ * numbers in the dialler's stand-in, the schemes of WeChat, Alipay and the map apps in their
+ * stand-ins; other apps are not installed here.
  */
 export function urlLauncherMethods(): Record<string, HostMethod> {
   return {

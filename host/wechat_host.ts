@@ -1,5 +1,6 @@
 import { WECHAT_AUTH_RESPONSE_CHANNEL, WECHAT_CHANNEL, WECHAT_PAY_RESPONSE_CHANNEL } from '../src/plugins/wechat/wechat_sdk';
 import { HostChannel, registerHostChannel, type HostMethod } from './host_channel';
+import { showReceived } from './received_note';
 import { emitToApp, SimulatedSdk, textArg, type SimulatedOutcome, type StreamEmitter } from './simulated_sdk';
 import { exposeTestControl } from './test_controls';
 import { registerAppScheme } from './url_launcher_host';
@@ -11,6 +12,9 @@ const PAY_CODES: Record<SimulatedOutcome, number> = { success: 0, cancel: -2, fa
 const AUTH_CODES: Record<SimulatedOutcome, number> = { success: 0, cancel: -2, failure: -4 };
 
 const THUMBNAIL_LIMIT = 32 * 1024;
+
+/** Where a share goes, by its scene. */
+const SCENES = ['聊天', '朋友圈', '收藏'];
 
 /** What a payment request must carry before WeChat takes it. */
 const PAY_FIELDS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'timeStamp', 'sign'] as const;
@@ -55,12 +59,14 @@ export class WechatHost extends SimulatedSdk {
       isInstalled: on('isInstalled', () => this.settings.installed),
       pay: on('pay', (args) => {
         if (!this.takes() || PAY_FIELDS.some((k) => textArg(args, k) === null)) return false;
+        showReceived(this.label, `收到支付请求（预支付单 ${textArg(args, 'prepayId')}）`);
         const { result, message } = this.settings;
         this.later(WECHAT_PAY_RESPONSE_CHANNEL, { errCode: PAY_CODES[result], errStr: result === 'failure' ? message : null, extData: textArg(args, 'extData') });
         return true;
       }),
       sendAuth: on('sendAuth', (args) => {
         if (!this.takes()) return false;
+        showReceived(this.label, '收到授权登录请求');
         const { result, message } = this.settings;
         const state = textArg(args, 'state');
         this.later(WECHAT_AUTH_RESPONSE_CHANNEL, {
@@ -71,12 +77,21 @@ export class WechatHost extends SimulatedSdk {
         });
         return true;
       }),
-      launchMiniProgram: on('launchMiniProgram', (args) => this.takes() && textArg(args, 'userName') !== null),
+      launchMiniProgram: on('launchMiniProgram', (args) => {
+        const userName = textArg(args, 'userName');
+        if (!this.takes() || userName === null) return false;
+        showReceived(this.label, `打开小程序 ${userName} ${textArg(args, 'path') ?? ''}`.trim());
+        return true;
+      }),
       shareWebPage: on('shareWebPage', (args) => {
         const thumbnail = textArg(args, 'thumbnail');
         // WeChat refuses a share whose thumbnail is over 32 kB.
         if (thumbnail !== null && atob(thumbnail).length > THUMBNAIL_LIMIT) return false;
-        return this.takes() && textArg(args, 'webPage') !== null;
+        const webPage = textArg(args, 'webPage');
+        if (!this.takes() || webPage === null) return false;
+        const scene = SCENES[(args as { scene?: number }).scene ?? 0] ?? SCENES[0];
+        showReceived(this.label, `分享到${scene}：${textArg(args, 'title') ?? webPage}`);
+        return true;
       }),
     };
   }

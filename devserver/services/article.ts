@@ -182,7 +182,14 @@ registerRoute('GET', 'appnews/micro/infomationDetail', (req, res, url) => {
       ...listed,
       adddate: day,
       catname: '健康资讯',
-      content: `<p>${String(found['describe'])}</p><p>本文由健康Corvale健康教育科提供，仅供参考。</p>`,
+      content: [
+        String(found['describe']),
+        '生活中的小习惯往往决定了健康的走向。规律作息、均衡饮食、适量运动，是每个人都能做到的健康基础；有基础疾病的朋友，还要遵医嘱按时复查、规范用药。',
+        '如果出现持续不适或症状加重，请及时到正规医疗机构就诊，也可以通过健康Corvale预约挂号、在线咨询医生。',
+        '本文由健康Corvale健康教育科提供，仅供参考，不能代替医生的诊断和治疗。',
+      ]
+        .map((p) => `<p>${p}</p>`)
+        .join(''),
       lastModify: Date.UTC(2025, 2, 28),
     },
   });
@@ -284,7 +291,7 @@ registerService('live.unLoginCourseService', 'findAllCourseList', ([start, limit
 });
 
 // Article thumbnails and lecture covers: public pictures, visitors read them too.
-const publicPicture = demoPictureRoute((url) => (url.pathname.includes('/covers/') ? 'cover' : 'thumb'));
+const publicPicture = demoPictureRoute((url) => (url.pathname.includes('/covers/') ? 'cover' : 'thumb'), 240, 160);
 registerRoute('GET', 'appnews/thumbs/*', publicPicture);
 registerRoute('GET', 'live/covers/*', publicPicture);
 

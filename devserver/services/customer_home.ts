@@ -60,7 +60,7 @@ const ELDER = {
   homepageKey: [
     menuEntry(2651, 1, { boxIcon: icon('old-yygh'), boxTxt: '预约挂号', linkType: '1', boxLink: 'appointHomePage' }),
     menuEntry(2652, 2, { boxIcon: icon('old-mzjf'), boxTxt: '门诊缴费', linkType: '1', boxLink: 'payment' }),
-    menuEntry(2653, 3, { boxIcon: icon('old-bgcx'), boxTxt: '检验检查报告', linkType: '1', boxLink: 'record' }),
+    menuEntry(2653, 3, { boxIcon: icon('old-bgcx'), boxTxt: '检验报告', linkType: '1', boxLink: 'record' }),
     menuEntry(2654, 4, { boxIcon: icon('old-pdjh'), boxTxt: '排队叫号', linkType: '1', boxLink: 'callnum' }),
   ],
   homepageCategory: [

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import { callContext, sendJson } from '../rpc.ts';
 import { registerRoute, type RouteHandler } from '../routes.ts';
 import { registeredClient } from './config.ts';
+import { drawnPicture } from './pictures.ts';
 import { isPublicPicture } from './public_pictures.ts';
 import { sessionOf } from './session.ts';
 import { uploadedPicture } from './upload.ts';
@@ -10,37 +9,12 @@ import { uploadedPicture } from './upload.ts';
 /** Side of the demo pictures, in pixels. */
 export const DEMO_IMAGE_SIZE = 48;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGB picture (square unless a height is given): a colour of its own per file id, lighter towards the bottom. */
+/** The demo picture of a file id (drawn in pictures.ts): square unless a height is given. */
 export function demoPicture(fileId: string, width = DEMO_IMAGE_SIZE, height = width): Buffer {
-  const [r, g, b] = createHash('md5').update(fileId).digest();
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    const light = Math.round((y / height) * 80);
-    for (let x = 0; x < width; x++) {
-      row[1 + x * 3] = Math.min(255, (r >> 1) + 60 + light);
-      row[2 + x * 3] = Math.min(255, (g >> 1) + 60 + light);
-      row[3 + x * 3] = Math.min(255, (b >> 1) + 60 + light);
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return drawnPicture(fileId, width, height);
 }
 
-/** Serves public demo pictures named "<number>.png", each its own colour: `kind(url)` tells one set of numbers from another. */
+/** Serves public demo pictures named "<number>.png", each its own: `kind(url)` tells one set of numbers from another. */
 export function demoPictureRoute(kind: (url: URL) => string, width = DEMO_IMAGE_SIZE, height = width): RouteHandler {
   return (_req, res, url) => {
     const match = /^(\d{1,9})\.png$/.exec(url.pathname.split('/').pop() ?? '');

@@ -2,12 +2,13 @@ import type { ServerResponse } from 'node:http';
 import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 import { requireSession } from './session.ts';
 
 // The personal centre's calls: the patient record of the header, the configured menu, and
 // what a scanned QR code stands for. Outside partner pages are small local pages.
 
-/** The QR code of the demo doctor (演示医生, id 580362), as printed on the doctor's card. */
+/** The QR code of the demo doctor (林嘉禾, id 580362), as printed on the doctor's card. */
 export const DEMO_DOCTOR_QR = 'https://qr.corvale-health.cn/doctor?id=580362';
 export const UNKNOWN_QR_MSG = '未能识别该二维码';
 
@@ -73,18 +74,22 @@ function entry(latexId: number, boxTxt: string, boxLink: string, boxIcon: string
  */
 function demoMenu(origin: string): Record<string, unknown>[] {
   const entries: [string, string, string, 1 | 2 | 3, string?][] = [
-    ['我的预约', 'userAppointIndex', 'images/wdyy.png', 1, '预约挂号记录'],
-    ['我的关注', 'doctorList?type=relation&from=center', 'images/wdgz.png', 1],
-    ['我的咨询', 'userConsultList', 'images/wdzx.png', 1],
-    ['健康商城', `${origin}/platform/partner/mall?from=center`, 'images/wdfwb.png', 1, '合作伙伴页面'],
-    ['扫一扫', 'native', 'images/sys.png', 2],
-    ['家庭成员', `${origin}/platform/partner/family`, 'images/jzrgl.png', 2],
-    ['意见反馈', 'Suggestions?suggestionTabFlag=0', 'images/person_suggest.png', 2],
-    ['设置', 'native', 'images/shezhi.png', 2],
-    ['长辈版', 'oldPeopleMode', 'images/jkda.png', 3],
+    ['我的预约', 'userAppointIndex', 'cvserve-wdyy', 1, '预约挂号记录'],
+    ['我的关注', 'doctorList?type=relation&from=center', 'cvserve-wdgz', 1],
+    ['我的咨询', 'userConsultList', 'cvserve-wdzx', 1],
+    ['健康商城', `${origin}/platform/partner/mall?from=center`, 'cvserve-jksc', 1, '合作伙伴页面'],
+    ['扫一扫', 'native', 'cvserve-sys', 2],
+    ['家庭成员', `${origin}/platform/partner/family`, 'cvserve-jzrgl', 2],
+    ['意见反馈', 'Suggestions?suggestionTabFlag=0', 'cvserve-suggest', 2],
+    ['设置', 'native', 'cvserve-shezhi', 2],
+    ['长辈版', 'oldPeopleMode', 'cvserve-jkda', 3],
   ];
   return entries.map(([text, link, icon, part, desc], i) => entry(3101 + i, text, link, icon, part, desc));
 }
+
+// The menu's icons are public, as menu icons are: a page that outlives the session (the
+// sign-out) still shows them.
+registerPublicPictures(demoMenu('').map((e) => String(e['boxIcon'])));
 
 registerService('vt.scratchableService', 'findModleForPersonalPage', ([mpiId], ctx: CallContext) => {
   requireSession(ctx);

@@ -1,6 +1,7 @@
 import { PerDevSession } from '../dev_session.ts';
 import { fail, ok, platformOrigin, readSwitch, registerService, sendJson } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { registerPublicPictures } from './public_pictures.ts';
 
 // The service tab's sections ("findModleForsServePage"), for visitors and residents alike:
 // web modules (the appointment home that visitors may open, "我的预约", a module with a
@@ -51,19 +52,22 @@ function demoSections(origin: string): Record<string, unknown>[] {
     {
       CategoryName: '就医服务',
       ScratchableList: [
-        entry(5101, '预约挂号', 'appointHomePage', 'images/yygh_cv.png'),
-        entry(5102, '我的预约', 'userAppointIndex', 'images/jzjl_cv.png'),
-        entry(5103, '报告查询', 'recordSearch?hideFootBtn=1', 'images/bgcx_cv.png'),
-        entry(5104, '互联网医院', SERVICE_PARTNER_LINK, 'images/pdjh_cv.png', '5'),
-        entry(5105, '健康商城', `${origin}/platform/partner/mall?from=service`, 'images/mzjf_cv.png', '2'),
+        entry(5101, '预约挂号', 'appointHomePage', 'cvserve-yygh'),
+        entry(5102, '我的预约', 'userAppointIndex', 'cvserve-yyjl'),
+        entry(5103, '报告查询', 'recordSearch?hideFootBtn=1', 'cvserve-bgcx'),
+        entry(5104, '互联网医院', SERVICE_PARTNER_LINK, 'cvserve-hlwyy', '5'),
+        entry(5105, '健康商城', `${origin}/platform/partner/mall?from=service`, 'cvserve-jksc', '2'),
       ],
     },
     {
       CategoryName: '我的服务',
-      ScratchableList: [entry(5201, '我的消息', 'native', 'images/wdxx_fw.png'), entry(5202, '扫一扫', 'native', 'images/sys_cv.png'), entry(5203, '我的收藏', 'MyArticleCollection', 'images/wdsc_cv.png')],
+      ScratchableList: [entry(5201, '我的消息', 'native', 'cvserve-wdxx'), entry(5202, '扫一扫', 'native', 'cvserve-sys'), entry(5203, '我的收藏', 'MyArticleCollection', 'cvserve-wdsc')],
     },
   ];
 }
+
+// The sections' icons, drawn by the image server; visitors see the tab too.
+registerPublicPictures(['yygh', 'yyjl', 'bgcx', 'hlwyy', 'jksc', 'wdxx', 'sys', 'wdsc'].map((name) => `cvserve-${name}`));
 
 registerService('vt.scratchableService', 'findModleForsServePage', (_args, ctx) => ok(switches.of(ctx.headers).empty ? [] : demoSections(platformOrigin(ctx))));
 

@@ -97,7 +97,7 @@ describe('the signalling endpoint', () => {
     expect((await inspect('invite', 'tag-c', { roomId: '730158' })).status).toBe(200);
     const invite = await mine.next();
     expect(invite.topic).toBe('TX_RTC_START_INVOKE_RES');
-    expect(invite.payload).toMatchObject({ patientUserId: 'patient_1', doctorUserId: 'doctor_580362', doctorName: '演示医生', roomId: '730158', sender: 'doctor_580362' });
+    expect(invite.payload).toMatchObject({ patientUserId: 'patient_1', doctorUserId: 'doctor_580362', doctorName: '林嘉禾', roomId: '730158', sender: 'doctor_580362' });
     for (const [command, topic] of [
       ['agree', 'TX_RTC_AGREE_RES'],
       ['refuse', 'TX_RTC_REFUSE_RES'],

@@ -109,11 +109,11 @@ test('a step the card cannot read leaves the card as it was; a report shows its 
   await expect(card(page).getByText('血常规')).toBeVisible();
 });
 
-test('the elder menus: the important menu cuts long names, the categories show every one, a tile without a picture is plain blue', async ({ page }) => {
+test('the elder menus: the important menu and the categories show every one, a tile without a picture is plain blue', async ({ page }) => {
   await storedBefore(page);
   await page.goto(`${HARNESS}&mode=elder`);
   const menu = page.getByTestId('cv-old-menu');
-  await expect(menu.getByText('检验检...', { exact: true })).toBeVisible();
+  await expect(menu.getByText('检验报告', { exact: true })).toBeVisible();
   await expect(menu.getByText('门诊缴费', { exact: true })).toBeVisible();
   const tiles = page.getByTestId('cv-old-categories');
   await expect(tiles.getByText('科室菜单', { exact: true })).toBeVisible();

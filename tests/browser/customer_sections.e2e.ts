@@ -1,8 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 import { expect, test } from './dev_session';
 import { VIEW } from './bridge_session';
 import { closeModulePage, modulePage } from './module_page';
 import { RESIDENT, sessionStored, signInOnPage, storedBefore } from './resident';
+import { dragAcross } from './touch';
 
 // The customer home's sections on the harness page that shows the home without the shell, after
 // the app's real start-up against the local platform; each test has its own platform session.
@@ -19,18 +20,6 @@ const NOTICE_TITLES = ['关于春节期间门诊安排的通知', '市人民医�
 
 /** The dots' widths, in pixels. */
 const dotWidths = (dots: Locator) => dots.locator('.cv-swiper-dot').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width * 10) / 10));
-
-/** Drags across `box` from its middle by `dx` pixels, holding the finger there while `during` runs. */
-async function dragAcross(page: Page, box: Locator, dx: number, during?: () => Promise<void>): Promise<void> {
-  const r = (await box.boundingBox())!;
-  const x = r.x + r.width / 2;
-  const y = r.y + r.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await during?.();
-  await page.mouse.up();
-}
 
 test('signed in through the add card, the resident sees three patients, makes the second the default by a swipe, and opens its card application', async ({ page, request }) => {
   const errors: string[] = [];

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { moduleParameters } from './module_page';
 import { onTheShell, shown, tab, visitorOnTheShell } from './resident';
 
 // The floating menu bubble over the customer main shell and the customer web page's share and
@@ -123,8 +124,9 @@ test('six entries: five in the menu; shown on every tab, the appointment list of
   await entry(page, '智能导诊').click();
   const frame = page.frameLocator(VIEW);
   const partner = new URL('/platform/partner/triage?from=corvale&scene=bubble', page.url()).href;
-  await expect(frame.getByText(`boxLink：${partner}`)).toBeVisible();
-  await expect(frame.getByText(/^mpiId：MPI\w+$/)).toBeVisible();
+  const params = await moduleParameters(frame);
+  await expect(params.getByText(`boxLink：${partner}`)).toBeVisible();
+  await expect(params.getByText(/^mpiId：MPI\w+$/)).toBeVisible();
   // Its home button closes the page and shows the first tab.
   await webBar(page).getByRole('button', { name: '首页' }).click();
   await expect(webRoute(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { moduleParameters } from './module_page';
 import { sessionStored, STANDARD_SHELL } from './resident';
 import { swipeLeft } from './touch';
 
@@ -95,7 +96,7 @@ test('the resident reads his messages: the summary rows, the conversations, one 
   await conversation(page, '林嘉禾').click();
   const view = page.frameLocator('iframe.holm-native-webview');
   await expect(view.getByText('模块：consultModule')).toBeVisible();
-  const params = view.getByRole('list', { name: '参数' });
+  const params = await moduleParameters(view);
   for (const line of ['dname：林嘉禾', 'fromChat：true', 'consultOrderNo：TW202503020915', 'pmpiId：MPI2b81d04c6e93', 'showAPPMainPage：false']) await expect(params.getByText(line, { exact: true })).toBeVisible();
   await expect(params.getByText(/^userMap：/)).toHaveCount(0);
   await expect(params.getByText(/^msgContent：/)).toHaveCount(0);

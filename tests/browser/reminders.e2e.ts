@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { moduleParameters } from './module_page';
 import { onTheShell, STANDARD_SHELL, tab } from './resident';
 import { longPress, pullDown } from './touch';
 
@@ -73,7 +74,7 @@ test('the resident pages through his reminders, opens a module and a survey, del
   await card(page, '预约挂号成功').getByRole('button', { name: '查看详情' }).click();
   const view = page.frameLocator('iframe.holm-native-webview');
   await expect(view.getByText('模块：appointDetail')).toBeVisible();
-  const params = view.getByRole('list', { name: '参数' });
+  const params = await moduleParameters(view);
   for (const line of ['patientName：患者 陈晓华', 'orderId：GH202503020001', 'showAPPMainPage：false', 'backBack：true']) await expect(params.getByText(line, { exact: true })).toBeVisible();
   await expect(params.getByText(/^(hospitalId|moduleType)：/)).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
@@ -120,7 +121,7 @@ test('the system notices list and open their module links; a long press does not
   await card(page, '春季门诊安排', route).getByRole('button', { name: '查看详情' }).click();
   const view = page.frameLocator('iframe.holm-native-webview');
   await expect(view.getByText('模块：noticeDetail')).toBeVisible();
-  const params = view.getByRole('list', { name: '参数' });
+  const params = await moduleParameters(view);
   for (const line of ['noticeId：920009', 'orderId：GH202503020001', 'backBack：true']) await expect(params.getByText(line, { exact: true })).toBeVisible();
   await expect(params.getByText(/^patientName：/)).toHaveCount(0);
 });

@@ -53,7 +53,9 @@ export const shown = (page: Page) => page.locator('.holm-navigator > [data-route
 export async function passH5Wait(page: Page): Promise<void> {
   const spinner = page.getByRole('status', { name: '加载中' });
   if (await spinner.isVisible()) {
-    await page.mouse.click(20, 200);
+    // Beside it on the app's screen, which on a wide window is a column of its own.
+    const screen = await page.locator('body').boundingBox();
+    await page.mouse.click((screen?.x ?? 0) + 20, 200);
     await expect(spinner).toHaveCount(0);
   }
 }

@@ -4,7 +4,7 @@ import { toLastPicture } from './resident';
 // A new resident's way in, through the app's real entry: welcome pictures, the agreement
 // dialog, the sign-in page. Each test has its own session on the local platform.
 
-/** Switches of this test's session on the local platform (see README, dev-inspect). */
+/** Switches of this test's session on the local platform (docs/local_platform.md, dev-inspect). */
 async function useDevSession(page: Page, switches: Record<string, unknown> = {}): Promise<void> {
   const id = `sign-in-${Math.random().toString(36).slice(2)}`;
   await page.context().setExtraHTTPHeaders({ 'x-dev-session': id });

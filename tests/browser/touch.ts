@@ -60,3 +60,16 @@ export async function longPress(page: Page, locator: Locator, ms = 800): Promise
     await cdp.detach();
   }
 }
+
+/** A mouse dragging across `box` from its middle by `dx` pixels, held there while `during` runs. */
+export async function dragAcross(page: Page, box: Locator, dx: number, during?: () => Promise<void>): Promise<void> {
+  const r = await box.boundingBox();
+  if (!r) throw new Error('nothing to drag');
+  const x = r.x + r.width / 2;
+  const y = r.y + r.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await during?.();
+  await page.mouse.up();
+}

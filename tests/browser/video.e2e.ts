@@ -22,7 +22,7 @@ async function consultationPage(page: Page): Promise<FrameLocator> {
 }
 
 /** The page's call to the demo doctor ("api_startVideo"). */
-const callDoctor = (view: FrameLocator) => view.getByRole('button', { name: '与演示医生视频' }).click();
+const callDoctor = (view: FrameLocator) => view.getByRole('button', { name: '与林嘉禾医生视频' }).click();
 /** The device page shows again. */
 const backOnPage = async (page: Page, view: FrameLocator) => {
   await expect(page.locator(VIEW)).toBeVisible();
@@ -46,7 +46,7 @@ test.describe('with camera and microphone granted', () => {
     await expect.poll(async () => signal.count('REG'), { timeout: 15_000 }).toBe(2);
 
     await signal.command('invite', { roomId: '730158' });
-    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(page.getByText('林嘉禾请求与您通话')).toBeVisible();
     await expect(clock(page)).toHaveText('0:00:01');
     await expect(clock(page)).toHaveText('0:00:02');
     await expect.poll(() => pictureWidth(mainView(page))).toBe(640);
@@ -60,12 +60,12 @@ test.describe('with camera and microphone granted', () => {
     await expect.poll(() => signal.count('REG')).toBe(1);
 
     await signal.command('invite', { roomId: '730158' });
-    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(page.getByText('林嘉禾请求与您通话')).toBeVisible();
     await expect(clock(page)).toHaveText('0:00:01');
     await expect.poll(() => pictureWidth(mainView(page))).toBe(640);
 
     await page.getByText('接听').click();
-    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    await expect(page.getByText('您正在与林嘉禾通话')).toBeVisible();
     expect((await signal.frames()).find((f) => f.topic === 'TX_RTC_AGREE')?.endPoint).toEqual({ patientUserId: RESIDENT, doctorUserId: DOCTOR, sender: RESIDENT });
     expect(((await rtc(page, 'calls')) as { method: string; args: unknown }[]).filter((c) => c.method === 'enterRoom').map((c) => c.args)).toEqual([
       { appid: DEMO_RTC_APP_ID, userId: RESIDENT, userSig: demoUserSig(RESIDENT), roomId: 730158, scene: 0 },
@@ -81,12 +81,12 @@ test.describe('with camera and microphone granted', () => {
     await expect(page.getByText('医生已挂断视频通话')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
     await expect(shell(page)).toBeVisible();
-    await expect(page.getByText('您正在与演示医生通话')).toHaveCount(0);
+    await expect(page.getByText('您正在与林嘉禾通话')).toHaveCount(0);
     expect(await signal.topics()).not.toContain('TX_RTC_SHUTDOWN');
     await expect.poll(() => host(page, 'wakelock', 'enabled')).toBe(false);
 
     await signal.command('invite', { roomId: 730160 });
-    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(page.getByText('林嘉禾请求与您通话')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('您确定要拒绝医生的视频通话？')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
@@ -108,7 +108,7 @@ test.describe('with camera and microphone granted', () => {
     await expect(page.getByText('发起视频呼叫失败')).toBeVisible();
 
     await callDoctor(view);
-    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    await expect(page.getByText('您正在与林嘉禾通话')).toBeVisible();
     await expect.poll(async () => (await signal.frames()).find((f) => f.topic === 'TX_RTC_START_INVOKE')?.endPoint).toEqual({
       patientUserId: RESIDENT,
       doctorUserId: DOCTOR,
@@ -153,19 +153,19 @@ test.describe('with camera and microphone granted', () => {
     await expect(page.getByText('您确定要挂断医生的视频通话？')).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('您确定要挂断医生的视频通话？')).toHaveCount(0);
-    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    await expect(page.getByText('您正在与林嘉禾通话')).toBeVisible();
 
     await page.getByText('挂断').click();
     await expect(page.getByText('您确定要挂断医生的视频通话？')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => signal.topics()).toContain('TX_RTC_SHUTDOWN');
-    await expect(page.getByText('您正在与演示医生通话')).toHaveCount(0);
+    await expect(page.getByText('您正在与林嘉禾通话')).toHaveCount(0);
     await backOnPage(page, view);
     expect(((await rtc(page, 'events')) as { type: string }[]).map((e) => e.type)).toContain('ExitRoom');
 
     // The call is over: a new one may start, and this time the doctor refuses.
     await callDoctor(view);
-    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    await expect(page.getByText('您正在与林嘉禾通话')).toBeVisible();
     await expect.poll(() => signal.count('TX_RTC_START_INVOKE')).toBe(2);
     await signal.command('refuse');
     await expect(page.getByText('医生拒绝接听')).toBeVisible();
@@ -229,7 +229,7 @@ test.describe('with nothing granted', () => {
     await expect.poll(() => signal.topics()).toContain('REG');
 
     await signal.command('invite');
-    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(page.getByText('林嘉禾请求与您通话')).toBeVisible();
     await expect(clock(page)).toHaveText('0:00:01');
     expect(await pictureWidth(mainView(page))).toBe(0);
     // The screen-on lock is refused by the browser: nothing shows of it.
@@ -237,7 +237,7 @@ test.describe('with nothing granted', () => {
 
     await page.getByText('接听').click();
     await expect(page.getByText('获取摄像头权限失败，请前往隐私-相机设置里面打开应用权限')).toBeVisible();
-    await expect(page.getByText('演示医生请求与您通话')).toBeVisible();
+    await expect(page.getByText('林嘉禾请求与您通话')).toBeVisible();
     expect(await signal.topics()).not.toContain('TX_RTC_AGREE');
 
     await page.evaluate(() => {
@@ -246,7 +246,7 @@ test.describe('with nothing granted', () => {
       permissions.set('microphone', 'granted');
     });
     await page.getByText('接听').click();
-    await expect(page.getByText('您正在与演示医生通话')).toBeVisible();
+    await expect(page.getByText('您正在与林嘉禾通话')).toBeVisible();
     expect(await signal.count('TX_RTC_AGREE')).toBe(1);
   });
 });

@@ -6,8 +6,11 @@
   var module = query.get('module') || '';
   var app = document.getElementById('app');
 
+  // The page's own facts (its module, the package's content version, the parameters it was
+  // opened with) sit in a small fold at its end.
   document.getElementById('module').textContent = module ? '模块：' + module : '首页';
   document.getElementById('release').textContent = '内容版本：初版';
+  var heading = document.querySelector('h1');
 
   function line(id, text) {
     var p = document.createElement('p');
@@ -219,34 +222,6 @@
         post('api_closeWindow', '{}');
       });
     },
-    // The outpatient bill: the page asks for the session as it opens, and pays through the
-    // Lumo channel once it has one.
-    paymentSearch: function () {
-      document.title = '门诊缴费';
-      var order = 'MZ202503020017';
-      var session = line('bill-session', '正在获取登录凭证');
-      line('bill', '门诊处方费 36.50元 · 陈晓华');
-      var state = line('bill-state', '待支付');
-      var pay = button('立即支付', function () {
-        state.textContent = '正在支付';
-        var payInfo = { appId: 'wx81b0c94e2fa7d615', partnerId: '1900000109', prepayId: 'wx20250302170311c4', packageValue: 'Sign=WXPay', nonceStr: 'n0nce17', timeStamp: '1740906191', sign: '9A0B8C7D6E5F40312A3B4C5D6E7F8091', extData: JSON.stringify({ orderId: order }) };
-        post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: payInfo }));
-      });
-      pay.disabled = true;
-      window.RequireToken = function (data) {
-        var token = data && data.token;
-        session.textContent = token ? '已获取登录凭证 ' + masked(token) : '未获取登录凭证';
-        pay.disabled = !token;
-      };
-      window.onLumoAppOrderPayCallBack = function (data) {
-        var ext = (data && data.extData) || {};
-        state.textContent = data && data.success ? '支付成功 订单：' + ext.orderId : '支付未完成';
-      };
-      button('关闭本页', function () {
-        post('api_closeWindow', '{}');
-      });
-      post('api_token', '{}');
-    },
     // The phone's devices: the position, pictures, a new portrait and a video consultation.
     device: function () {
       document.title = '设备';
@@ -311,21 +286,17 @@
             remark: '复诊',
             userId: 'patient_' + (query.get('tid') || ''),
             pname: query.get('patientName') || '',
-            doctorName: '演示医生',
+            doctorName: '林嘉禾',
             requestMode: 1,
           }),
         );
       }
-      button('与演示医生视频', function () {
+      button('与林嘉禾医生视频', function () {
         startVideo('VC202503020002');
       });
       button('已结束问诊的视频', function () {
         startVideo('VC202502280017');
       });
-    },
-    singleDoctIndex: function () {
-      document.title = '医生主页';
-      line('doctor-id', '医生编号：' + (query.get('did') || '无'));
     },
     scan: function () {
       document.title = '扫码就诊';
@@ -343,11 +314,10 @@
   var common = ['appkey', 'idcard', 'mobile', 'patientName', 'tid', 'signature', 'rmiAPI', 'module', 'os', 'clientId', 'androidPostMessage', 'old', 'useAes'];
 
   /**
-   * A module without a page of its own here: its name (above), the parameters it was opened with
-   * (those after the address's own, a common key given again by the opener, a patient's name,
-   * included), and a way back.
+   * The parameters the page was opened with, in the fold at its end: those after the address's
+   * own (a common key given again by the opener, a patient's name, included).
    */
-  function showParameters() {
+  function listParameters() {
     var list = document.createElement('ul');
     var seen = {};
     list.id = 'params';
@@ -360,13 +330,221 @@
       item.textContent = key + '：' + value;
       list.appendChild(item);
     });
-    app.appendChild(list);
-    button('关闭本页', function () {
-      post('api_closeWindow', '{}');
-    });
+    document.getElementById('page-info').appendChild(list);
   }
 
-  (modules[module] || (module ? showParameters : function () {}))();
-  link('去扫码模块', 'page.html?module=scan&organId=9');
-  link('联系客服', 'tel:0571-87650000');
+  /** An element with a class and a text, appended to `parent`. */
+  function el(parent, tag, className, text) {
+    var e = document.createElement(tag);
+    if (className) e.className = className;
+    if (text !== undefined) e.textContent = text;
+    parent.appendChild(e);
+    return e;
+  }
+
+  function closeButton(parent) {
+    var b = el(parent, 'button', 'btn btn-plain', '关闭本页');
+    b.type = 'button';
+    b.onclick = function () {
+      post('api_closeWindow', '{}');
+    };
+    return b;
+  }
+
+  /** Says, beside a button, that the demo deployment does not carry out what it asks. */
+  function demoOnly(button, note) {
+    button.onclick = function () {
+      note.textContent = '演示环境暂不提供此服务';
+    };
+  }
+
+  // Pages that look as a deployment's pages do: an article, a doctor, a conversation, and the
+  // hospital's other services.
+  var pages = {
+    // The outpatient bill: the page asks for the session as it opens, and pays through the
+    // Lumo channel once it has one.
+    paymentSearch: function () {
+      document.title = '门诊缴费';
+      heading.textContent = '门诊缴费';
+      var order = 'MZ202503020017';
+      var card = el(app, 'section', 'card bill');
+      el(card, 'p', 'bill-hospital', 'Corvale市人民医院');
+      el(card, 'p', 'muted', '就诊人 陈晓华 · 心血管内科 · 陈建国');
+      var items = el(card, 'ul', 'bill-items');
+      items.setAttribute('aria-label', '缴费项目');
+      [
+        ['西药费 · 苯磺酸氨氯地平片 ×2', '24.00'],
+        ['诊查费', '12.50'],
+      ].forEach(function (row) {
+        var li = el(items, 'li', '');
+        el(li, 'span', '', row[0]);
+        el(li, 'span', 'amount', '￥' + row[1]);
+      });
+      var total = el(card, 'p', 'bill-total');
+      el(total, 'span', '', '合计');
+      el(total, 'strong', 'amount', '￥36.50');
+      el(card, 'p', 'muted small', '订单号 ' + order);
+      var state = el(app, 'p', 'bill-state', '待支付');
+      state.id = 'bill-state';
+      var session = el(app, 'p', 'muted small', '正在获取登录凭证');
+      session.id = 'bill-session';
+      var pay = el(app, 'button', 'btn btn-primary', '立即支付');
+      pay.type = 'button';
+      pay.onclick = function () {
+        state.textContent = '正在支付';
+        var payInfo = { appId: 'wx81b0c94e2fa7d615', partnerId: '1900000109', prepayId: 'wx20250302170311c4', packageValue: 'Sign=WXPay', nonceStr: 'n0nce17', timeStamp: '1740906191', sign: '9A0B8C7D6E5F40312A3B4C5D6E7F8091', extData: JSON.stringify({ orderId: order }) };
+        post('appLumoOrderPay', JSON.stringify({ payType: 6, payInfo: payInfo }));
+      };
+      pay.disabled = true;
+      window.RequireToken = function (data) {
+        var token = data && data.token;
+        session.textContent = token ? '已获取登录凭证 ' + masked(token) : '未获取登录凭证';
+        pay.disabled = !token;
+      };
+      window.onLumoAppOrderPayCallBack = function (data) {
+        var ext = (data && data.extData) || {};
+        state.textContent = data && data.success ? '支付成功 订单：' + ext.orderId : '支付未完成';
+      };
+      closeButton(app);
+      post('api_token', '{}');
+    },
+    articleDetail: function () {
+      var title = query.get('title') || '健康资讯';
+      document.title = '资讯详情';
+      heading.textContent = title;
+      heading.className = 'article-title';
+      var meta = el(app, 'p', 'article-meta', '健康Corvale');
+      var photo = query.get('photo');
+      var figure = el(app, 'img', 'article-picture');
+      figure.alt = '';
+      if (photo) figure.src = photo;
+      else figure.hidden = true;
+      var body = el(app, 'div', 'article-body');
+      el(body, 'p', '', query.get('detail') || '');
+      var id = query.get('id');
+      if (!id) return;
+      var controller = new AbortController();
+      setTimeout(function () {
+        controller.abort();
+      }, 8000);
+      fetch('/platform/appnews/micro/infomationDetail?aid=' + encodeURIComponent(id) + '&patientid=', { signal: controller.signal })
+        .then(function (r) {
+          return r.json();
+        })
+        .then(function (reply) {
+          var a = reply && reply.code === 200 && reply.body;
+          if (!a) return;
+          heading.textContent = a.title || title;
+          meta.textContent = [a.adddate, a.source, a.author].filter(Boolean).join(' · ');
+          if (!photo && a.thumb) {
+            figure.src = a.thumb;
+            figure.hidden = false;
+          }
+          // The article server's text, paragraph by paragraph, as text.
+          var html = new DOMParser().parseFromString(a.content || '', 'text/html');
+          body.textContent = '';
+          html.querySelectorAll('p').forEach(function (p) {
+            el(body, 'p', '', p.textContent);
+          });
+        })
+        .catch(function () {
+          // Offline or gone: the page keeps what it was opened with.
+        });
+    },
+    singleDoctIndex: function () {
+      var doctors = {
+        580362: ['林嘉禾', '主任医师', '心血管内科', 'Corvale市人民医院', '擅长高血压、冠心病、心律失常的诊治，从事心血管临床工作二十余年。'],
+        580433: ['王立新', '副主任医师', '中医内科', 'Corvale市中医院', '擅长脾胃病、失眠的中医调理。'],
+        580101: ['陈建国', '主任医师', '心血管内科', 'Corvale市人民医院', '擅长高血压、冠心病及心力衰竭的规范诊治。'],
+        580102: ['刘芳', '主任医师', '内分泌科', 'Corvale市人民医院', '擅长糖尿病、甲状腺疾病。'],
+        580103: ['张敏', '副主任医师', '儿科', 'Corvale市妇幼保健院', '擅长儿童呼吸道疾病。'],
+        580104: ['赵强', '主治医师', '骨科', 'Corvale市人民医院', '擅长运动损伤。'],
+      };
+      var did = query.get('did') || '';
+      var d = doctors[did] || ['医生', '', '', '', ''];
+      document.title = '医生主页';
+      heading.textContent = '医生主页';
+      var card = el(app, 'section', 'card doctor');
+      el(card, 'div', 'doctor-photo', d[0].slice(0, 1));
+      var who = el(card, 'div', 'doctor-who');
+      el(who, 'p', 'doctor-name', d[0] + (d[1] ? '  ' + d[1] : ''));
+      el(who, 'p', 'muted', [d[3], d[2]].filter(Boolean).join(' · '));
+      el(who, 'p', 'muted small', '医生编号：' + (did || '无'));
+      if (d[4]) el(el(app, 'section', 'card'), 'p', '', d[4]);
+      var actions = el(app, 'section', 'card actions');
+      var note = el(app, 'p', 'muted small');
+      ['图文咨询', '视频问诊', '预约挂号'].forEach(function (text) {
+        var b = el(actions, 'button', 'btn', text);
+        b.type = 'button';
+        demoOnly(b, note);
+      });
+      closeButton(app);
+    },
+  };
+
+  /** A conversation with a doctor: the doctor's name over a few messages, and a way back. */
+  function conversation() {
+    var doctor = query.get('dname') || '医生';
+    document.title = doctor;
+    heading.textContent = doctor;
+    var thread = el(app, 'section', 'chat');
+    [
+      ['doctor', '您好，我是' + doctor + '，请描述一下您的情况。'],
+      ['me', '医生您好，最近血压有些偏高，早上量是145/95。'],
+      ['doctor', '建议连续一周早晚各测一次并记录，按时服药，少盐饮食。一周后带记录来复诊。'],
+    ].forEach(function (m) {
+      el(thread, 'p', 'bubble bubble-' + m[0], m[1]);
+    });
+    var bar = el(app, 'div', 'chat-bar');
+    var note = el(app, 'p', 'muted small');
+    var input = el(bar, 'input', 'chat-input');
+    input.placeholder = '输入消息';
+    var send = el(bar, 'button', 'btn', '发送');
+    send.type = 'button';
+    demoOnly(send, note);
+    closeButton(app);
+  }
+
+  /** What the hospital's other services are called on their pages. */
+  var names = {
+    appointHomePage: '预约挂号',
+    userAppointIndex: '我的预约',
+    UserAppointListHis: '我的预约',
+    appointDetail: '预约详情',
+    appointList: '预约记录',
+    onlyTodayAppoint: '当日挂号',
+    recordSearch: '报告查询',
+    reportList: '报告查询',
+    Guidance: '就医引导',
+    ApplyElecHealthCard: '申领电子健康卡',
+    ElecHealthCardInfo: '电子健康卡',
+    ElecFamilyCardList: '健康卡管理',
+    FamilyMemberDetail: '就诊人信息',
+    userInfoDetail: '账号设置',
+    Suggestions: '意见反馈',
+    MyArticleCollection: '我的收藏',
+    doctorList: '我的关注',
+    callnum: '排队叫号',
+    hospitalprepay: '住院预缴',
+    bodyCheck: '体检预约',
+  };
+
+  /** A service of the hospital's own systems, which the demo deployment does not carry. */
+  function service() {
+    var name = names[module] || '健康服务';
+    document.title = name;
+    heading.textContent = name;
+    var card = el(app, 'section', 'card');
+    el(card, 'p', '', '该服务由医院业务系统提供。演示环境中以此页代替，打开本页时带来的参数见页末。');
+    closeButton(app);
+  }
+
+  if (modules[module]) {
+    modules[module]();
+    link('去扫码模块', 'page.html?module=scan&organId=9');
+    link('联系客服', 'tel:0571-87650000');
+  } else if (pages[module]) pages[module]();
+  else if (query.has('dname')) conversation();
+  else if (module) service();
+  if (module) listParameters();
 })();

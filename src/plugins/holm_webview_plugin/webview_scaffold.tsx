@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Log } from '../../base_lib/utils/logger_util';
 import type { Route } from '../../platform/navigator';
+import { screenOrigin } from '../../platform/screen_size';
 import { State, StatefulWidget } from '../../platform/widget';
 import { HolmWebviewPlugin, sameRect, type JavascriptChannel, type Rect, type StreamSubscription } from './holm_webview_plugin';
 import './webview_scaffold.css';
@@ -145,13 +146,24 @@ export class _WebviewScaffoldState extends State<WebviewScaffold> {
   }
 }
 
-/** Where an element is laid out, in viewport pixels, leaving aside transforms (a page sliding in). */
+/** Where an element is laid out on the app's screen, leaving aside transforms (a page sliding in). */
 function layoutRect(el: HTMLElement): Rect {
   let left = 0;
   let top = 0;
-  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) {
+  for (let e: HTMLElement = el; ; ) {
+    const parent = e.offsetParent as HTMLElement | null;
+    if (!parent || parent === document.body) {
+      // The outermost box (the navigator, which no transform moves): where it lies on the
+      // screen, which on a wide window is a column of its own.
+      const box = e.getBoundingClientRect();
+      const origin = screenOrigin();
+      left += box.left - origin.left;
+      top += box.top - origin.top;
+      break;
+    }
     left += e.offsetLeft;
     top += e.offsetTop;
+    e = parent;
   }
   return { left, top, right: left + el.offsetWidth, bottom: top + el.offsetHeight };
 }

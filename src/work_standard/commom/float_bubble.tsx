@@ -4,6 +4,7 @@ import { Log } from '../../base_lib/utils/logger_util';
 import { BasePage } from '../../framework/base_page';
 import { BaseState } from '../../framework/base_state';
 import { WidgetView } from '../../platform/state_host';
+import { screenSize, type ScreenSize } from '../../platform/screen_size';
 import { BubbleArrowPosition } from '../../plugins/holm_bubble_widget/bubble_arrow_position';
 import { BubbleWidget } from '../../plugins/holm_bubble_widget/bubble_widget';
 import { BoxFit } from '../../plugins/orv_holm_widget/image';
@@ -44,11 +45,7 @@ const PACKAGED_ANCHOR = 'images/appointNumber.png';
 const TOUCH_SLOP = 8;
 const MOUSE_SLOP = 2;
 
-/** The screen in logical pixels. */
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
+export type { ScreenSize };
 
 /** The bubble's position after a drag by `delta`: kept 10 from the sides, above the bottom band, and at 106 once at or above 128. */
 export function calOffset(screen: ScreenSize, offset: Offset, delta: Offset): Offset {
@@ -158,7 +155,7 @@ interface Press {
 
 export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   /** The screen as the browser reports it; tests give their own. */
-  static screen: () => ScreenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+  static screen: () => ScreenSize = screenSize;
 
   offset: Offset | null = null;
   placed = false;

@@ -1,5 +1,6 @@
 import { DialogRoute } from '../../platform/navigator';
 import { closeRoute } from '../../platform/route_close';
+import { screenSize } from '../../platform/screen_size';
 import type { BuildContext } from '../../platform/widget';
 import { argbToCss } from '../../base_lib/utils/color_util';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
@@ -25,8 +26,7 @@ export class DialogSurePrivacyRight {
     onLeft: DialogAction,
     onRight: DialogAction,
   ): void {
-    const width = window.innerWidth;
-    const height = window.innerHeight;
+    const { width, height } = screenSize();
     const buttonWidth = (width - 100) / 2 - 1;
     const right = argbToCss(ConfigCenterMgr.instance().primaryColor);
     const route: DialogRoute<void> = new DialogRoute<void>(

@@ -1,5 +1,5 @@
 import { Tabs } from 'antd-mobile';
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
@@ -23,22 +23,36 @@ export class InformationPage extends BasePage {
 const SWIPE_MIN = 60;
 
 function SwipeArea({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; children: ReactNode }): ReactNode {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const begin = (e: TouchEvent) => {
-    const t = e.touches[0];
-    start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+  // Pointer events, so a mouse drag switches the tab as a finger does.
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  /** A mouse's swipe ends in a click on the row under it, which is no tap. */
+  const swiped = useRef(false);
+  const begin = (e: PointerEvent) => {
+    start.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+    swiped.current = false;
   };
-  const end = (e: TouchEvent) => {
+  const end = (e: PointerEvent) => {
     const from = start.current;
-    const t = e.changedTouches[0];
+    if (!from || from.id !== e.pointerId) return;
     start.current = null;
-    if (!from || !t) return;
-    const dx = t.clientX - from.x;
-    const dy = t.clientY - from.y;
-    if (Math.abs(dx) >= SWIPE_MIN && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    const dx = e.clientX - from.x;
+    const dy = e.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) <= 2 * Math.abs(dy)) return;
+    swiped.current = true;
+    onSwipe(dx < 0 ? 1 : -1);
   };
   return (
-    <div className="info-tabs" onTouchStart={begin} onTouchEnd={end}>
+    <div
+      className="info-tabs"
+      onPointerDown={begin}
+      onPointerUp={end}
+      onPointerCancel={() => (start.current = null)}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+      }}
+    >
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { Log } from '../../../../base_lib/utils/logger_util';
+import { screenSize } from '../../../../platform/screen_size';
 import { isJsonMap } from '../../../../base_lib/utils/json_record';
 import { MenuCategroyModel } from '../../../../work_standard/pages/main/menu_categroy';
 import { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
@@ -11,8 +12,7 @@ export const IMPORTANT_PLACES = 6;
 
 /** The width the menus lay out in (the phone's screen). */
 export function screenWidth(): number {
-  const w = (globalThis as { innerWidth?: number }).innerWidth;
-  return typeof w === 'number' && w > 0 ? w : 375;
+  return screenSize().width;
 }
 
 /** A name cut for the normal important menu: at most its first four characters, no ellipsis. */

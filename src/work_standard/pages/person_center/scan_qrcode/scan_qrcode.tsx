@@ -3,6 +3,7 @@ import { isJsonMap } from '../../../../base_lib/utils/json_record';
 import { Log } from '../../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../../framework/base_page';
 import { BaseState } from '../../../../framework/base_state';
+import { screenSize } from '../../../../platform/screen_size';
 import type { StreamSubscription } from '../../../../platform/stream';
 import type { Barcode, QRViewController } from '../../../../plugins/qr_code_scanner/qr_code_scanner';
 import { QRView } from '../../../../plugins/qr_code_scanner/qr_view';
@@ -108,7 +109,8 @@ export class _ScanQRCodeState extends BaseState<ScanQRCodePage> {
 
   /** The title bar over the back camera with the cut-out. */
   build(): ReactNode {
-    const size = cutOutSize(window.innerWidth, window.innerHeight);
+    const screen = screenSize();
+    const size = cutOutSize(screen.width, screen.height);
     return (
       <div className="scan-page">
         <AppBar title="扫一扫" showBack onBack={() => this.pop()} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './person_center_cell_view.css';
 
 export interface PersonCenterCellViewProps {
   onTap: () => void;
