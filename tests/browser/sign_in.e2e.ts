@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routePage, toLastPicture } from './resident';
+import { replyTo, routePage, toLastPicture } from './resident';
 
 // A new resident's way in, through the app's real entry: welcome pictures, the agreement
 // dialog, the sign-in page. Each test has its own session on the local platform.
@@ -49,7 +49,7 @@ test('first start with visitor mode off: after the agreement the last picture op
   await useDevSession(page, { configProps: { tourist: '0' } });
   await page.goto('/');
   // Accepting runs the server configuration, whose props switch visitor mode off.
-  const props = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'queryConfig');
+  const props = replyTo(page, 'queryConfig');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await props;
   await toLastPicture(page);
