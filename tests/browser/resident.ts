@@ -49,8 +49,8 @@ export async function signInOnPage(page: Page): Promise<void> {
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /**
- * The reply to the app's next call of a platform method, read to its end: what a test waits for
- * before it checks that the call changed nothing. Ask for it before the step that sends the call.
+ * The reply to the app's next call of a platform method, read to its end (a check that the call
+ * changed nothing waits for it). Ask for it before the step that sends the call.
  */
 export async function replyTo(page: Page, method: string): Promise<Response> {
   const reply = await page.waitForResponse((r) => r.request().headers()['x-service-method'] === method);
@@ -64,6 +64,7 @@ export async function selectTab(page: Page, name: string): Promise<void> {
   await tab(page, name).click();
   await handled;
 }
+
 /** The page of a route on the navigator's stack. */
 export const routePage = (page: Page, route: string) => page.locator(`.holm-navigator > [data-route="${route}"]`);
 export const shown = (page: Page) => routePage(page, 'route_main');

@@ -157,7 +157,8 @@ test('the token reaches no outside page on any tab, menu, bubble entry or page a
   expect(sweep.token.length).toBeGreaterThan(8);
   watchRequests(page, sweep);
 
-  // How many of each tab's buttons open a page or a dialog: the rest answer with a toast or change the tab in place.
+  // Each tab's buttons; those that open a page or a dialog are counted, the others answer with a
+  // toast or change the tab in place.
   const buttons = { 首页: 44, 健康: 2, 服务: 8, 我的: 12 };
   const opened: Record<string, number> = {};
   for (const [name, count] of Object.entries(buttons)) {
