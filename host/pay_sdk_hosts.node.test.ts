@@ -63,7 +63,7 @@ beforeEach(() => {
   aliEvents = [];
   subscriptions = [EventBusMgr.instance().regist(EventWechatPay, (e) => wxEvents.push(e)), EventBusMgr.instance().regist(EventAliPay, (e) => aliEvents.push(e))];
   fake = FakeHost.install();
-  const emit: StreamEmitter = (channel, value) => void fake.callApp(channel, 'onEvent', value);
+  const emit: StreamEmitter = (channel, value) => fake.callApp(channel, 'onEvent', value);
   wechat = new WechatHost(emit);
   alipay = new AlipayHost(emit);
   serve(WECHAT_CHANNEL, wechat.methods());
@@ -95,9 +95,10 @@ describe('the WeChat stand-in', () => {
     expect(await util.isInstalled()).toBe(true);
     util.pay(wxOrder({ payLumo: true }));
     await flushEvents();
-    expect(wxEvents).toEqual([]);
+    expect([wxEvents, wechat.delivered]).toEqual([[], 0]);
     await comeBack();
     expect(wxEvents).toEqual([new EventWechatPay(true, null, '{"orderId":"88"}', { payLumo: true })]);
+    expect(wechat.delivered).toBe(1);
     expect(wechat.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
       'wechat_sdk register',
       'wechat_sdk/pay_response listen',

@@ -28,11 +28,14 @@ export interface SdkCall {
   args: unknown;
 }
 
-/** Sends one value on an event channel of the app; a stream nobody listens to loses it, as on a phone. */
-export type StreamEmitter = (channel: string, value: unknown) => void;
+/**
+ * Sends one value on an event channel of the app, settling once the app has taken it; a stream
+ * nobody listens to loses it, as on a phone.
+ */
+export type StreamEmitter = (channel: string, value: unknown) => unknown;
 
-export function emitToApp(channel: string, value: unknown): void {
-  void Promise.resolve(hostChannel(channel))
+export function emitToApp(channel: string, value: unknown): Promise<unknown> {
+  return Promise.resolve(hostChannel(channel))
     .then((c) => c?.callApp('onEvent', value))
     .catch(() => undefined);
 }
@@ -56,6 +59,8 @@ function checked(next: Partial<SimulatedSdkSettings>): Partial<SimulatedSdkSetti
 export abstract class SimulatedSdk implements SimulatedApp {
   settings: SimulatedSdkSettings = { ...SDK_DEFAULTS };
   readonly calls: SdkCall[] = [];
+  /** How many results the app has taken from the SDK's event channels (its handler has answered). */
+  delivered = 0;
   private readonly listening = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly watchers = new Set<() => void>();
@@ -79,6 +84,7 @@ export abstract class SimulatedSdk implements SimulatedApp {
     this.timers.clear();
     this.settings = { ...SDK_DEFAULTS };
     this.calls.length = 0;
+    this.delivered = 0;
     this.resetState();
     this.changed();
   }
@@ -131,7 +137,11 @@ export abstract class SimulatedSdk implements SimulatedApp {
   protected later(channel: string, value: unknown): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (this.listening.has(channel)) this.emit(channel, value);
+      if (!this.listening.has(channel)) return;
+      void Promise.resolve(this.emit(channel, value)).then(() => {
+        this.delivered++;
+        this.changed();
+      });
     }, this.settings.delayMs);
     this.timers.add(t);
   }

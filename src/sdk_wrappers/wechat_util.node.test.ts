@@ -70,7 +70,7 @@ describe('WechatSdkUtil.init', () => {
     ['fails', () => Promise.reject(new Error('bad universal link'))],
   ])('logs a registration that the SDK %s, and completes', async (_l, answer) => {
     host.on(WECHAT_CHANNEL, 'register', answer);
-    await expect(started()).resolves.toBeDefined();
+    await expect(started()).resolves.toBe(WechatSdkUtil.instance());
     expect(vi.mocked(Log.e).mock.calls.map((c) => c[0])).toEqual(['微信注册失败']);
   });
 

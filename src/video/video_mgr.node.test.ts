@@ -13,7 +13,6 @@ import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree 
 import { FakeSocket } from '../../tests/fixtures/fake_signal_socket';
 import { WebSocketMgr } from './socket/web_socket_mgr';
 import { ALREADY_IN_CALL, CALL_FAILED, CAMERA_REFUSED, MICROPHONE_REFUSED, reconnectDelay, VideoMgr, type EnterRoomArgs } from './video_mgr';
-import { REG_TOPICS } from './video_topics';
 
 const ME = 'patient_100001';
 const URL_ = 'ws://localhost/platform/signal';
@@ -115,7 +114,23 @@ describe('registration', () => {
       topic: 'REG',
       destTopic: '',
       endPoint: { userId: ME, roleId: 'patient', appType: 2, appVersion: '1.0.0', isInVideo: 0, client: '3' },
-      topics: [...REG_TOPICS],
+      topics: [
+        'CONFERENCE_INVITE',
+        'CONFERENCE_CANCEL',
+        'CONFERENCE_REJECT',
+        'CONFERENCE_ACCEPT',
+        'missedCalls',
+        'invite',
+        'cancel',
+        'reject',
+        'CONFERENCE_CALL',
+        'CONFERENCE_JOINBACK',
+        'TX_RTC_START_INVOKE',
+        'TX_RTC_START_INVOKE_NET',
+        'TX_RTC_SHUTDOWN',
+        'TX_RTC_SHUTDOWN_NET',
+        'TX_RTC_REFUSE',
+      ],
       data: '',
       payload: '',
       ssid: '',
@@ -123,7 +138,6 @@ describe('registration', () => {
       queueId: '',
       props: '',
     });
-    expect(REG_TOPICS).toHaveLength(15);
   });
 
   it('registers without a user id as null, and with isInVideo 0 during a call', async () => {

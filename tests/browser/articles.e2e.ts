@@ -44,9 +44,10 @@ test('visitor: articles page to the end, a touch pull refreshes, lectures, an ar
   // Visitors' requests carry the organisation and the organ switch start-up read.
   await expect.poll(() => sent.articles.length).toBe(1);
   expect(Object.fromEntries(sent.articles[0])).toEqual({ catid: '6', organid: '4082917', onlyorgan: '1', from: 'app', page: '0', typeid: '0' });
-  // Pictures load as their rows come into view: the rows below the screen have asked for none yet.
-  await expect.poll(() => sent.thumbs.size).toBeGreaterThan(2);
-  await page.waitForTimeout(300);
+  // Pictures load as their rows come into view: once the rows on the screen show theirs, the rows
+  // below it have asked for none.
+  const shownPictures = () => visibleList(page).locator('.holm-lazy-image img').evaluateAll((imgs) => (imgs.every((i) => (i as HTMLImageElement).complete) ? imgs.length : -1));
+  await expect.poll(async () => sent.thumbs.size > 2 && (await shownPictures()) === sent.thumbs.size).toBe(true);
   expect(sent.thumbs.size).toBeLessThan(8);
 
   await scrollToEnd(visibleList(page), page.getByText('没有更多数据了'));

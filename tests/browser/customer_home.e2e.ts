@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
 import { closeModulePage, modulePage } from './module_page';
-import { sessionStored, signInOnPage, storedBefore } from './resident';
+import { replyTo, sessionStored, signInOnPage, storedBefore } from './resident';
 
 // The customer home's menus and visit-guide card on their harness page (their home page comes
 // later), after the app's real start-up against the local platform; each test has its own
@@ -104,8 +104,9 @@ test('a step the card cannot read leaves the card as it was; a report shows its 
   await visitGuide(request, [{ bussType: 'report', mpiId: 'MPI2b81d04c6e93', bussId: 700246, parameters: '[]' }]);
   await card(page).click();
   await modulePage(page, 'Guidance');
+  const reloaded = replyTo(page, 'queryUnDoNodes');
   await closeModulePage(page);
-  await page.waitForTimeout(300);
+  await reloaded;
   await expect(card(page).getByText('血常规')).toBeVisible();
 });
 

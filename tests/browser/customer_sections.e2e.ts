@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator } from '@playwright/test';
 import { expect, test } from './dev_session';
 import { VIEW } from './bridge_session';
 import { closeModulePage, modulePage } from './module_page';
-import { RESIDENT, sessionStored, signInOnPage, storedBefore } from './resident';
+import { replyTo, RESIDENT, sessionStored, signInOnPage, storedBefore } from './resident';
 import { dragAcross } from './touch';
 
 // The customer home's sections on the harness page that shows the home without the shell, after
@@ -60,10 +60,11 @@ test('signed in through the add card, the resident sees three patients, makes th
   await cards.nth(1).getByRole('button', { name: '点击出示' }).click();
   const hers = await modulePage(page, 'ApplyElecHealthCard');
   expect(hers.get('mpiId')).toBe(DAUGHTER);
+  const reloaded = replyTo(page, 'findPatientsAndCards');
   await closeModulePage(page);
   // The reload shows the first card again, and leaves the default patient as the swipe chose it.
+  await reloaded;
   await expect(cards.nth(0)).toBeInViewport();
-  await page.waitForTimeout(500);
   expect(await defaultPatient(request)).toBe(DAUGHTER);
   expect(defaultCalls).toHaveLength(1);
 

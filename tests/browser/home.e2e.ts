@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { onTheShell, RESIDENT, sessionStored, STANDARD_SHELL, tab } from './resident';
+import { onTheShell, RESIDENT, selectTab, sessionStored, STANDARD_SHELL, tab } from './resident';
 
 // The standard home page, the standard shell's first tab, under the app's real start-up with the
 // standard route table against the local platform; visitor mode under a harness (the standard
@@ -93,10 +93,9 @@ test('signed in after a restart: every section, a banner, menu entries and a doc
   await body.evaluate((el) => el.scrollTo(0, 400));
   await tab(page, '会话').click();
   await expect(tab(page, '会话')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, '首页').click();
+  await selectTab(page, '首页');
   await expect(recent.getByText('孙静', { exact: true })).toBeVisible();
   expect(await body.evaluate((el) => el.scrollTop)).toBe(400);
-  await page.waitForTimeout(300);
   expect(sent).toEqual([]);
   expect(errors).toEqual([]);
 });

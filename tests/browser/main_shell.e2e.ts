@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './dev_session';
-import { ANSWERED, onTheShell, passH5Wait, shown, signIn, STANDARD_SHELL, storedBefore, switches, tab } from './resident';
+import { ANSWERED, onTheShell, passH5Wait, replyTo, routePage, selectTab, shown, signIn, STANDARD_SHELL, storedBefore, switches, tab } from './resident';
 
 // The standard main shell (首页, 会话, 资讯, 我的) under the app's real start-up with the standard
 // route table: the demo resident signs in on the sign-in page and lands on the shell. The app's
@@ -49,17 +49,18 @@ test('after sign-in the shell shows its tabs, asks its start-up questions once, 
   // Back on the information tab, the lectures are still shown, without a new load.
   const reloads: string[] = [];
   page.on('request', (r) => r.headers()['x-service-method'] === 'findAllCourseList' && reloads.push(r.url()));
-  await tab(page, '资讯').click();
+  await selectTab(page, '资讯');
   await expect(page.getByText('￥ 29.9', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
   expect(reloads).toEqual([]);
 
   // The answers are kept: the next start asks nothing.
   const prefs = await page.evaluate(() => ['showOldPeopleGuideHome', 'showOldPeopleGuidePersonCenter', 'showAuthAlert'].map((k) => localStorage.getItem(`HolmPrefs.${k}`)));
   expect(prefs).toEqual(['{"t":"bool","v":false}', '{"t":"bool","v":false}', '{"t":"string","v":"0"}']);
+  // The start-up checks ask the block list in the step that would put the consent question up.
+  const checked = replyTo(page, 'isAllBlackByCurrentUser');
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
-  await page.waitForTimeout(500);
+  await checked;
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -87,9 +88,9 @@ test('a notification delivered through the push stand-in opens its page over the
 
 test('a notification that only arrives changes nothing on the screen', async ({ page, request }) => {
   await onTheShell(page, request, STANDARD_SHELL);
+  // The stand-in's delivery settles once the app's handler has answered it.
   await page.evaluate(() => (globalThis as any).__holmHostTest.push.receive({ title: '就诊提醒', extras: { pushType: 0, jsonStr: { activity: 'Suggestions' } } }));
-  await page.waitForTimeout(300);
-  await expect(page.locator('.holm-navigator > [data-route="route_web"]')).toHaveCount(0);
+  await expect(routePage(page, 'route_web')).toHaveCount(0);
 });
 
 /** The page goes to the background and comes back, as when the resident switches apps. */
@@ -118,8 +119,9 @@ test('a blocked user sees the alert, which nothing closes until the platform lif
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
   // Still blocked on a return: still the one alert.
+  const checkedAgain = replyTo(page, 'isAllBlackByCurrentUser');
   await backToForeground(page);
-  await page.waitForTimeout(300);
+  await checkedAgain;
   await expect(alert).toHaveCount(1);
 
   await switches(request, { blocked: false });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { replyTo } from './resident';
 
 const PNG = readFileSync('assets/packages/orv_holm_widget/assets/image_load_fail.png');
 const SESSION_HEADERS = ['x-clinet-id', 'x-access-token'];
@@ -62,7 +63,7 @@ test('a click record reaches the platform with the device and user', async ({ pa
   });
   await page.goto('/tests/browser/harness/?h=media');
   // The sign-in refresh loads the application record, whose organisation the record carries.
-  const appRecord = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'getAppProps');
+  const appRecord = replyTo(page, 'getAppProps');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('已登录')).toBeVisible();
   await appRecord;

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
 import { moduleParameters } from './module_page';
-import { sessionStored, STANDARD_SHELL } from './resident';
+import { routePage, sessionStored, STANDARD_SHELL } from './resident';
 import { swipeLeft } from './touch';
 
 // The message centre and the instant-messaging sign-in, under the app's real start-up with the
@@ -105,10 +105,9 @@ test('the resident reads his messages: the summary rows, the conversations, one 
   await expect(page.locator('iframe.holm-native-webview')).toHaveCount(0);
   await expect.poll(() => methods.filter((m) => m === 'findDoctorListWithNotReadCount').length).toBe(loadsBefore + 1);
 
-  // A conversation of a kind the app does not know opens nothing.
+  // A conversation of a kind the app does not know opens nothing: a row opens its page as it is tapped.
   await conversation(page, '钱立').click();
-  await page.waitForTimeout(300);
-  await expect(page.locator('.holm-navigator > [data-route="route_web"]')).toHaveCount(0);
+  await expect(routePage(page, 'route_web')).toHaveCount(0);
 
   // "删除" after a swipe removes a row for good.
   await swipeLeft(page, conversation(page, '王立新'));
@@ -154,9 +153,8 @@ test('the first sign-in creates the IM account and a restart signs it in; a sign
   await expect(toast).toBeHidden({ timeout: 10_000 });
   expect(await easeMobLogin(page)).toBe('{"t":"bool","v":false}');
 
-  // A second report finds the app signed out already.
+  // A second report finds the app signed out already; the stand-in's report settles once the app has answered it.
   await page.evaluate(() => (globalThis as any).__holmHostTest.im.otherDevice());
-  await page.waitForTimeout(800);
   await expect(toast).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '注册/登录' })).toHaveCount(1);
 });

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { routePage } from './resident';
 
 // Signing in with WeChat and Apple through the app's real entry, with the browser stand-ins of
 // WeChat and of Sign in with Apple. Each test has its own session on the local platform, so
@@ -8,11 +9,6 @@ import { expect, test } from './dev_session';
 async function visitorModeOff(request: APIRequestContext, switches: Record<string, unknown> = {}): Promise<void> {
   const res = await request.post('/platform/dev-inspect/platform-switches', { data: { configProps: { tourist: '0' }, ...switches } });
   expect(res.ok()).toBe(true);
-}
-
-/** The page a route name shows, or, until that page is part of the app, the navigator's unknown-route toast. */
-function opened(page: Page, route: string): Locator {
-  return page.locator(`.holm-navigator > [data-route="${route}"]`).or(page.getByText(`not find route:${route}`));
 }
 
 /** The sign-in page of a phone with the agreement accepted earlier; `ios` plays an iPhone. */
@@ -58,7 +54,7 @@ test('WeChat with an unknown identity opens "绑定手机号"; binding the demo 
   await page.getByRole('button', { name: '微信登录' }).click();
 
   await bind(page, '13800138000');
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.userInfo') ?? '')).toContain('陈晓华');
   expect(binds).toHaveLength(1);
   const [mobile, code, appId, profile] = JSON.parse(binds[0]) as [string, string, string, Record<string, unknown>];
@@ -72,7 +68,7 @@ test('WeChat with an unknown identity opens "绑定手机号"; binding the demo 
   await page.reload();
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   expect(binds).toHaveLength(1);
 });
 
@@ -84,7 +80,8 @@ test('a WeChat authorisation cancelled in WeChat signs nobody in', async ({ page
   await page.getByRole('checkbox', { name: /同意/ }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect.poll(() => page.evaluate(() => (globalThis as any).__holmHostTest.wechat.calls.filter((c: { method: string }) => c.method === 'sendAuth').length)).toBe(1);
-  await page.waitForTimeout(300);
+  // The cancel has reached the sign-in page.
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__holmHostTest.wechat.delivered)).toBe(1);
   expect(oauth).toEqual([]);
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
 });
@@ -99,7 +96,8 @@ test('Apple on iOS: a cancelled sign-in stays put; an unknown Apple ID binds a n
   await page.evaluate(() => (globalThis as any).__holmHostTest.apple.set({ result: 'cancel' }));
   await apple.click();
   await expect.poll(() => page.evaluate(() => (globalThis as any).__holmHostTest.apple.calls.length)).toBe(1);
-  await page.waitForTimeout(300);
+  // The icon is busy until the sign-in it started has ended.
+  await expect(apple).not.toHaveAttribute('aria-busy');
   expect(oauth).toEqual([]);
   await expect(page.locator('.holm-navigator > [data-route]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '注册/登录' })).toBeVisible();
@@ -117,7 +115,7 @@ test('Apple on iOS: a cancelled sign-in stays put; an unknown Apple ID binds a n
   await page.getByLabel('姓名').fill('李明');
   await page.getByLabel('身份证号').fill('11010519491231002X');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.patent') ?? '')).toContain('110105********002X');
 });
 

@@ -113,8 +113,8 @@ test('the system notices list and open their module links; a long press does not
   await expect(cards(page, route)).toHaveCount(10);
   await expect(cards(page, route).first()).toContainText('系统升级通知');
 
+  // Held past the press a reminder's bubble needs, and lifted.
   await longPress(page, card(page, '系统升级通知', route));
-  await page.waitForTimeout(300);
   await expect(listPage(page, route).getByRole('button', { name: '删除' })).toHaveCount(0);
 
   // A notice's module link opens the module without the patient's name.

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { expect } from './dev_session';
 import { swipeLeft } from './touch';
 
@@ -47,7 +47,27 @@ export async function signInOnPage(page: Page): Promise<void> {
 }
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-export const shown = (page: Page) => page.locator('.holm-navigator > [data-route="route_main"]');
+
+/**
+ * The reply to the app's next call of a platform method, read to its end (a check that the call
+ * changed nothing waits for it). Ask for it before the step that sends the call.
+ */
+export async function replyTo(page: Page, method: string): Promise<Response> {
+  const reply = await page.waitForResponse((r) => r.request().headers()['x-service-method'] === method);
+  await reply.finished();
+  return reply;
+}
+
+/** Taps a tab of the standard shell, which has handled the tap once the unread counts it asks for on every tap are back. */
+export async function selectTab(page: Page, name: string): Promise<void> {
+  const handled = replyTo(page, 'findUserNotReadMsgCountForApp');
+  await tab(page, name).click();
+  await handled;
+}
+
+/** The page of a route on the navigator's stack. */
+export const routePage = (page: Page, route: string) => page.locator(`.holm-navigator > [data-route="${route}"]`);
+export const shown = (page: Page) => routePage(page, 'route_main');
 
 /** Closes the spinner of the H5 wait, when the package was missing, as a resident taps beside it. */
 export async function passH5Wait(page: Page): Promise<void> {

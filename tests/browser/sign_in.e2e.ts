@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { toLastPicture } from './resident';
+import { expect, test, type Page } from '@playwright/test';
+import { replyTo, routePage, toLastPicture } from './resident';
 
 // A new resident's way in, through the app's real entry: welcome pictures, the agreement
 // dialog, the sign-in page. Each test has its own session on the local platform.
@@ -21,11 +21,6 @@ async function storedBefore(page: Page, prefs: Record<string, { t: string; v: un
 
 const AGREED = { appAgreement: { t: 'bool', v: true } };
 
-/** The page a route name shows, or, until that page is part of the app, the navigator's unknown-route toast. */
-function opened(page: Page, route: string): Locator {
-  return page.locator(`.holm-navigator > [data-route="${route}"]`).or(page.getByText(`not find route:${route}`));
-}
-
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -45,7 +40,7 @@ test('first start in visitor mode: the welcome pictures and the agreement, then 
   await expect(dialog).toHaveCount(0);
   await toLastPicture(page);
   await page.getByRole('img', { name: '欢迎页 3/3' }).click();
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('HolmPrefs.appAgreement'))).toBe('{"t":"bool","v":true}');
   expect(errors).toEqual([]);
 });
@@ -54,7 +49,7 @@ test('first start with visitor mode off: after the agreement the last picture op
   await useDevSession(page, { configProps: { tourist: '0' } });
   await page.goto('/');
   // Accepting runs the server configuration, whose props switch visitor mode off.
-  const props = page.waitForResponse((r) => r.request().headers()['x-service-method'] === 'queryConfig');
+  const props = replyTo(page, 'queryConfig');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await props;
   await toLastPicture(page);
@@ -94,7 +89,7 @@ test('sign-in by SMS code: the number enables the code button, the countdown run
 
   await page.getByPlaceholder('请输入验证码').fill('1234');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.userInfo') ?? '')).toContain('陈晓华');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
   expect(errors).toEqual([]);
@@ -115,7 +110,7 @@ test('with maintenance switched on the maintenance page covers the sign-in page'
   await expect.poll(() => configs?.body.systemUpdateAndMaintenancePage).toBe(true);
   // Covered, the sign-in page stays below it (hidden from the screen and its reader).
   await expect(page.getByRole('heading', { name: '注册/登录', includeHidden: true })).toBeAttached();
-  await expect(opened(page, 'route_web')).toBeVisible();
+  await expect(routePage(page, 'route_web')).toBeVisible();
 });
 
 test('where the configuration selects the new form, "温馨提示" asks, and its privacy link opens the privacy page', async ({ page }) => {
@@ -125,7 +120,7 @@ test('where the configuration selects the new form, "温馨提示" asks, and its
   const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
   await expect(dialog).toBeVisible();
   await dialog.getByText('《健康Corvale隐私协议》').click();
-  await expect(opened(page, 'route_web')).toBeVisible();
+  await expect(routePage(page, 'route_web')).toBeVisible();
   // The privacy page covers the question; back shows it again.
   await expect(dialog).toBeHidden();
   await page.goBack();

@@ -20,6 +20,8 @@ interface Sweep {
   outsidePages: Set<string>;
   /** What was found where it must not be. */
   leaks: string[];
+  /** Navigations of the web view's pages, the history steps the back key takes in them included. */
+  navigations: number;
 }
 
 /** Every web link of the platform's replies points at the outside host instead. */
@@ -62,45 +64,84 @@ async function checkFrames(page: Page, sweep: Sweep): Promise<void> {
   }
 }
 
-const topRoute = (page: Page) => page.locator('.holm-navigator > [data-route]').last().getAttribute('data-route');
+const routes = (page: Page) => page.locator('.holm-navigator > [data-route]');
+const topRoute = (page: Page) => routes(page).last().getAttribute('data-route');
+const toast = (page: Page) => page.locator('.adm-toast-main');
 
-/** Back to the shell with the back key, whatever the tap opened (pages, dialogs, the host's sheets). */
-async function backToShell(page: Page, tabName: string): Promise<void> {
+/** What the screen shows, as far as the back key changes it: the routes, the web page and its history, sheets and toasts. */
+async function screenState(page: Page, sweep: Sweep): Promise<string> {
+  // The view may go meanwhile: a handle to none is no web page.
+  const [view] = await page.locator(VIEW).elementHandles();
+  const frame = (await view?.contentFrame())?.url() ?? null;
+  const counts = await Promise.all([routes(page).count(), page.locator('.adm-mask:visible, .holm-popup-window').count(), toast(page).count()]);
+  return JSON.stringify([await topRoute(page), frame, sweep.navigations, ...counts]);
+}
+
+/** The web page the web view shows, once it has loaded. */
+async function webPageLoaded(page: Page): Promise<void> {
+  await expect(page.locator(VIEW)).toHaveCount(1);
+  const frame = await (await page.locator(VIEW).elementHandle())!.contentFrame();
+  await expect.poll(() => frame!.url()).not.toBe('about:blank');
+  await frame!.waitForLoadState('load');
+}
+
+/** Back to the shell with the back key, whatever the tap opened (pages, dialogs, the host's sheets), each step seen through. */
+async function backToShell(page: Page, sweep: Sweep, tabName: string): Promise<void> {
   for (let i = 0; i < 8; i++) {
-    const sheetCancel = page.locator('.adm-action-sheet-cancel, .adm-action-sheet-button-item-wrapper').getByText('取消', { exact: true });
-    if (await sheetCancel.isVisible().catch(() => false)) await sheetCancel.click();
     if ((await topRoute(page)) === 'route_main' && (await page.locator('.adm-mask:visible, .holm-popup-window').count()) === 0) break;
-    // The key goes to the app, not to a page of another origin in the web view.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    const before = await screenState(page, sweep);
+    const sheetCancel = page.locator('.adm-action-sheet-cancel, .adm-action-sheet-button-item-wrapper').getByText('取消', { exact: true });
+    if (await sheetCancel.isVisible()) {
+      await sheetCancel.click();
+    } else if ((await toast(page).count()) === 0) {
+      // The key goes to the app, not to a page of another origin in the web view.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Escape');
+    }
+    // A toast's mask goes with the toast.
+    await expect.poll(() => screenState(page, sweep), { message: `the back key changed nothing over ${before}` }).not.toBe(before);
   }
   expect(await topRoute(page)).toBe('route_main');
   await tab(page, tabName).click();
 }
 
+/** What a tap did: a new top route, a toast, or (neither within three seconds) a change of the area in place. */
+async function tapOutcome(page: Page, before: string | null): Promise<'route' | 'toast' | 'in place'> {
+  let outcome: 'route' | 'toast' | null = null;
+  const seen = async () => (outcome = (await topRoute(page)) !== before ? 'route' : (await toast(page).count()) > 0 ? 'toast' : null);
+  return expect
+    .poll(seen, { timeout: 3000 })
+    .not.toBeNull()
+    .then(
+      () => outcome!,
+      () => 'in place' as const,
+    );
+}
+
 /**
- * Taps every button of `area` in turn (after `open`, which shows the area again), checking what
- * each opened, and comes back each time.
+ * Taps each of the `count` buttons of `area` in turn (after `open`, which shows the area again),
+ * checks the page each one opened once it has loaded, and comes back each time. Answers how
+ * many opened a page or a dialog.
  */
-async function tapEach(page: Page, sweep: Sweep, tabName: string, area: () => Locator, open: () => Promise<void> = async () => undefined): Promise<void> {
-  await open();
-  // The tab's content comes with its calls.
-  await area().getByRole('button').first().waitFor({ timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(500);
-  const count = await area().getByRole('button').count();
+async function tapEach(page: Page, sweep: Sweep, tabName: string, area: () => Locator, count: number, open: () => Promise<void> = async () => undefined): Promise<number> {
+  let opened = 0;
   for (let i = 0; i < count; i++) {
-    if (i > 0) await open();
+    await open();
+    // The area's content comes with its calls, again after a page over it closed.
+    await expect(area().getByRole('button')).toHaveCount(count);
     const button = area().getByRole('button').nth(i);
-    if (!(await button.isVisible().catch(() => false))) continue;
+    if (!(await button.isVisible())) continue;
+    const before = await topRoute(page);
     await button.scrollIntoViewIfNeeded();
-    await button.click({ timeout: 3000 }).catch(() => undefined);
-    // Whatever the tap opens gets a moment to load.
-    await page.waitForTimeout(700);
-    if ((await page.locator(VIEW).count()) > 0) await page.waitForLoadState('load').catch(() => undefined);
+    await button.click();
+    if ((await tapOutcome(page, before)) === 'route') {
+      opened++;
+      if ((await topRoute(page)) === 'route_web') await webPageLoaded(page);
+    }
     await checkFrames(page, sweep);
-    await backToShell(page, tabName);
+    await backToShell(page, sweep, tabName);
   }
+  return opened;
 }
 
 test('the token reaches no outside page on any tab, menu, bubble entry or page a bridge channel opens', async ({ page, request, outside, baseURL }) => {
@@ -109,24 +150,30 @@ test('the token reaches no outside page on any tab, menu, bubble entry or page a
   outside.answer((path) => (path.endsWith('.pdf') ? { type: 'application/pdf', body: demoPdf('Outside', [['outside']]) } : { type: 'text/html; charset=utf-8', body: `<!doctype html><title>外部页面</title><h1>外部页面</h1><p>${path}</p>` }));
   await moveLinksOutside(page, outside, appOrigin);
   const tokenRequest = page.waitForRequest((r) => r.url().endsWith('/platform/currentConfig') && !!r.headers()['x-access-token']);
-  const sweep: Sweep = { token: '', appOrigin, outsidePages: new Set(), leaks: [] };
+  const sweep: Sweep = { token: '', appOrigin, outsidePages: new Set(), leaks: [], navigations: 0 };
+  page.on('framenavigated', (frame) => frame !== page.mainFrame() && sweep.navigations++);
   await onTheShell(page, request);
   sweep.token = (await tokenRequest).headers()['x-access-token'];
   expect(sweep.token.length).toBeGreaterThan(8);
   watchRequests(page, sweep);
 
-  for (const name of ['首页', '健康', '服务', '我的']) {
+  // Each tab's buttons; those that open a page or a dialog are counted, the others answer with a
+  // toast or change the tab in place.
+  const buttons = { 首页: 44, 健康: 2, 服务: 8, 我的: 12 };
+  const opened: Record<string, number> = {};
+  for (const [name, count] of Object.entries(buttons)) {
     await tab(page, name).click();
-    await tapEach(page, sweep, name, () => page.getByRole('tabpanel', { name }));
+    opened[name] = await tapEach(page, sweep, name, () => page.getByRole('tabpanel', { name }), count);
   }
   // The floating bubble's entries, on the first tab.
   await tab(page, '首页').click();
   const bubble = page.locator('.holm-float-bubble');
   await expect(bubble).toBeVisible();
-  await tapEach(page, sweep, '首页', () => page.locator('.holm-popup-window'), async () => {
+  opened['bubble'] = await tapEach(page, sweep, '首页', () => page.locator('.holm-popup-window'), 3, async () => {
     await bubble.click();
     await expect(page.locator('.holm-popup-window')).toBeVisible();
   });
+  expect(opened).toEqual({ 首页: 42, 健康: 0, 服务: 8, 我的: 12, bubble: 3 });
 
   // Pages a local module opens through the bridge: an outside document and an outside page.
   await tab(page, '服务').click();

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './dev_session';
+import { routePage } from './resident';
 
 // A new resident completes the real-name profile after signing in, through the app's real
 // entry with visitor mode off. Each test has its own session on the local platform.
@@ -7,11 +8,6 @@ import { expect, test } from './dev_session';
 async function platformSwitches(request: APIRequestContext, switches: Record<string, unknown>): Promise<void> {
   const res = await request.post('/platform/dev-inspect/platform-switches', { data: { configProps: { tourist: '0' }, ...switches } });
   expect(res.ok()).toBe(true);
-}
-
-/** The page a route name shows, or, until that page is part of the app, the navigator's unknown-route toast. */
-function opened(page: Page, route: string): Locator {
-  return page.locator(`.holm-navigator > [data-route="${route}"]`).or(page.getByText(`not find route:${route}`));
 }
 
 /** Opens the app with the agreement accepted earlier and signs `mobile` in with the demo code. */
@@ -55,7 +51,7 @@ test('a new user completes the profile: wrong numbers are refused, a valid one o
 
   await page.getByLabel('身份证号').fill('330106199003071228');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   expect(sent).toHaveLength(2);
   expect(sent[1]).toMatchObject({ serviceId: 'vt.patientService', method: 'perfectPatientInformation', body: [{ patientName: '雨桐', certificate: '330106199003071228', certificateType: 1, birthday: '1990-03-07', patientSex: '女' }, 0] });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.patent') ?? '')).toContain('330106********1228');
@@ -66,7 +62,7 @@ test('with "patientGuide" false "稍后完善" opens the main shell without a re
   const sent = profileRequests(page);
   await signIn(page, '13900001234');
   await page.getByRole('button', { name: '稍后完善' }).click();
-  await expect(opened(page, 'route_main')).toBeVisible();
+  await expect(routePage(page, 'route_main')).toBeVisible();
   expect(sent).toEqual([]);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.loginFlag'))).toBe('{"t":"bool","v":true}');
 });

@@ -1,31 +1,34 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBusMgr, flushEvents } from './event_bus_mgr';
 import { EventMgr } from './event_mgr';
 import { ErrorReporter } from './error_reporter';
 import { EventLogout } from '../../work_standard/event/event_logout';
 import { HomeTabEvent } from '../../work_standard/event/home_tab_event';
 
+afterEach(() => {
+  EventBusMgr.resetForTest();
+  vi.restoreAllMocks();
+});
+
 describe('EventBusMgr', () => {
   it('delivers after the posting step, once per post, in posting order', async () => {
     const bus = EventBusMgr.instance();
     const seen: string[] = [];
-    const a = bus.regist(HomeTabEvent, (e) => seen.push(`tab${e.index}`));
-    const b = bus.regist(EventLogout, () => seen.push('logout'));
+    bus.regist(HomeTabEvent, (e) => seen.push(`tab${e.index}`));
+    bus.regist(EventLogout, () => seen.push('logout'));
     bus.emit(new HomeTabEvent(1));
     bus.emit(new EventLogout());
     bus.emit(new HomeTabEvent(2));
     expect(seen).toEqual([]);
     await flushEvents();
     expect(seen).toEqual(['tab1', 'logout', 'tab2']);
-    a.cancel();
-    b.cancel();
   });
 
   it('does not hand an event to a listener that subscribed after it was posted', async () => {
     const bus = EventBusMgr.instance();
     const late = vi.fn();
     const inner = vi.fn();
-    const first = bus.regist(EventLogout, () => {
+    bus.regist(EventLogout, () => {
       bus.regist(EventLogout, inner);
     });
     bus.emit(new EventLogout());
@@ -33,24 +36,20 @@ describe('EventBusMgr', () => {
     await flushEvents();
     expect(late).not.toHaveBeenCalled();
     expect(inner).not.toHaveBeenCalled();
-    first.cancel();
   });
 
   it('keeps delivering when one listener throws, and reports the error', async () => {
     const bus = EventBusMgr.instance();
     const report = vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
     const after = vi.fn();
-    const s1 = bus.regist(EventLogout, () => {
+    bus.regist(EventLogout, () => {
       throw new Error('boom');
     });
-    const s2 = bus.regist(EventLogout, after);
+    bus.regist(EventLogout, after);
     bus.emit(new EventLogout());
     await flushEvents();
     expect(after).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledTimes(1);
-    s1.cancel();
-    s2.cancel();
-    report.mockRestore();
   });
 
   it('ends an owner’s subscriptions on distroyEvent, even for an event already posted', async () => {

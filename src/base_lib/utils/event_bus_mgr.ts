@@ -27,6 +27,12 @@ export class EventBusMgr {
     return (EventBusMgr._instance ??= new EventBusMgr());
   }
 
+  /** Tests: a bus without the last test's listeners and undelivered events. */
+  static resetForTest(): void {
+    EventBusMgr._instance?.destroy();
+    EventBusMgr._instance = null;
+  }
+
   emit(event: object): void {
     if (this.closed || event == null) return;
     const targets = this.listeners.filter((l) => event instanceof l.type);

@@ -7,7 +7,7 @@ import { Log } from '../../base_lib/utils/logger_util';
 import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../base_lib/utils/toast_util';
 import { EventTokenInvalid } from '../../work_standard/event/event_token_invalid';
-import { BASE_OPTIONS, NetUtils } from './net';
+import { NetUtils } from './net';
 import { NetErrorType } from './net_error';
 import { NetResponse } from './net_response';
 import { OrvNetUtils } from './net_orv';
@@ -107,14 +107,39 @@ beforeEach(async () => {
 
 afterEach(() => {
   sub.cancel();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   NetUtils.fetch = defaultFetch;
 });
 
+/** A transport that never answers: fetch shows no upload, so a form is still sending. */
+const silent: typeof NetUtils.fetch = (_input, init) => new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
+
 describe('NetUtils base options', () => {
-  it('keeps the fixed time-outs and headers', () => {
-    expect(BASE_OPTIONS).toMatchObject({ connectTimeout: 10000, receiveTimeout: 5000, sendTimeout: null, headers: { version: '1.0.0' } });
-    expect(NetUtils.instance().baseOptions.baseUrl).toBe(base);
+  it('waits five seconds for a reply by default, then ends in the receive time-out', async () => {
+    vi.useFakeTimers();
+    NetUtils.fetch = silent;
+    let res: NetResponse | null = null;
+    void NetUtils.instance().get('api/timestamp').then((r) => (res = r));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(res).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(res!.error?.type).toBe(NetErrorType.receiveTimeout);
+  });
+
+  it('sets no limit on sending a form by default', async () => {
+    vi.useFakeTimers();
+    NetUtils.fetch = silent;
+    const controller = new AbortController();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(8)]), 'a.png');
+    let res: NetResponse | null = null;
+    void NetUtils.instance().post('upload', { data: form, options: { signal: controller.signal } }).then((r) => (res = r));
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(res).toBeNull();
+    controller.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(res!.error?.type).toBe(NetErrorType.cancel);
   });
 
   it('sends a relative path to the base address and an absolute one unchanged', async () => {
@@ -188,8 +213,7 @@ describe('failures come back as replies', () => {
 
   it('a form whose upload never ends stops at the send limit, when there is one', async () => {
     await boot({ sendTimeout: 100 });
-    // A transport that never answers: fetch shows no upload, so the form is still sending.
-    NetUtils.fetch = (_input, init) => new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
+    NetUtils.fetch = silent;
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(8)]), 'a.png');
     const res = await NetUtils.instance().post('upload', { data: form });
@@ -312,6 +336,7 @@ describe('session headers', () => {
     OrvNetUtils.instance().token = TOKEN;
     await NetUtils.instance().get(`${foreign.origin}/report.pdf`);
     await NetUtils.instance().get(`${foreign.origin}/?next=${encodeURIComponent(base)}`);
+    expect(foreign.seen.map((s) => s.path)).toEqual(['/report.pdf', `/?next=${encodeURIComponent(base)}`]);
     for (const req of foreign.seen) {
       expect(sessionHeaders(req.headers)).toEqual({ id: undefined, cookie: undefined, token: undefined });
       expect(req.headers['version']).toBe('1.0.0');

@@ -46,7 +46,10 @@ beforeEach(async () => {
   vi.spyOn(Toast, 'show').mockResolvedValue(undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  EventBusMgr.resetForTest();
+  vi.restoreAllMocks();
+});
 
 interface Server {
   menu?: () => NetResponse | Promise<NetResponse>;

@@ -8,18 +8,14 @@ import { State, StatefulWidget } from '../../platform/widget';
 import { Shimmer, shimmerBand, shimmerGradientFromColors } from './shimmer';
 
 describe('shimmer geometry', () => {
+  // The band is three widths wide; its middle, the highlight, crosses the child from -½ to 1½ widths.
   it.each([
-    [0, -400],
-    [0.5, -200],
-    [1, 0],
-  ])('at %d the 3-wide band starts at %d over a child 200 wide', (percent, left) => {
-    const band = shimmerBand(200, percent);
-    expect(band).toEqual({ left, width: 600 });
-  });
-
-  it('moves the highlight across the child from -½ to 1½ widths', () => {
-    const middle = (p: number) => shimmerBand(200, p).left + 1.5 * 200;
-    expect([middle(0), middle(1)]).toEqual([-100, 300]);
+    [200, 0, -400, 600, 'half a width before the child'],
+    [200, 0.5, -200, 600, 'the middle of the child'],
+    [200, 1, 0, 600, 'half a width past the child'],
+    [80, 0.25, -120, 240, "the child's left edge"],
+  ])('a child %d wide at %d: the band starts at %d, %d wide, its highlight at %s', (child, percent, left, width) => {
+    expect(shimmerBand(child, percent)).toEqual({ left, width });
   });
 
   it('builds base, base, highlight, base, base from the two colours', () => {

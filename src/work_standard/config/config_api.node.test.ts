@@ -113,6 +113,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   Platform.current = 'android';
   Toast.setPresenter(() => undefined);
@@ -308,12 +309,14 @@ describe('sign-in refresh', () => {
       'vt.unLoginSevice.getAppProps': ok({ appkey: 'qmbr', appProps: { organId: '1000777' } }),
       'vt.appConfigService.queryConfig': ok({ props: { supportDeleteChatList: '1' } }),
     };
-    const before = Date.now();
+    // Only the date is fixed; the timers stay real for the real server.
+    const signedIn = new Date('2025-03-02T08:30:00+08:00').getTime();
+    vi.setSystemTime(signedIn);
     EventBusMgr.instance().emit(new EventLogin(null, 'tok-1'));
     await vi.waitFor(() => expect(ConfigCenterMgr.instance().getValue('supportDeleteChatList')).toBe('1'));
     expect(keys()).toEqual(['vt.unLoginSevice.getAppProps', 'vt.appConfigService.queryConfig']);
     expect(calls[1].body).toEqual(['APP_SDK@tamsel-health@1000777', '']);
-    expect(SharedPreferencesUtil.instance().getValue<number>('loginDate')).toBeGreaterThanOrEqual(before);
+    expect(SharedPreferencesUtil.instance().getValue<number>('loginDate')).toBe(signedIn);
   });
 
   it('on failure keeps the map and writes no saved parameters; only the props failure toasts', async () => {

@@ -128,10 +128,8 @@ describe('typed getters', () => {
     expect(c.primaryColor).toBe(expected);
   });
 
-  it('splits the primary colour into ARGB and defaults the accent colour to shade 400', () => {
+  it('defaults the accent colour to shade 400 of the default blue', () => {
     const c = centre();
-    const p = c.primaryColor;
-    expect([p >>> 24, (p >> 16) & 0xff, (p >> 8) & 0xff, p & 0xff]).toEqual([0xff, 0x21, 0x96, 0xf3]);
     delete c.configMap!['accentColor'];
     expect(c.accentColor).toBe(0xff42a5f5);
   });

@@ -57,6 +57,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   WorkGlobalMgr.resetForTest();
+  EventBusMgr.resetForTest();
   vi.restoreAllMocks();
 });
 

@@ -103,10 +103,6 @@ describe('wrong JSON kinds reject the whole record', () => {
 
 describe('record details', () => {
   it('UpdateInfoModel writes its nine keys in the platform\'s order', () => {
-    expect(Object.keys(UpdateInfoModel.fromJson({}).toJson())).toEqual(['prgAddress', 'md5', 'updateContent', 'updateStrategy', 'strategyInterval', 'updateDate', 'version', 'minVersion', 'patchVersion']);
-  });
-
-  it('writes the update record with its keys in order', () => {
     expect(Object.keys(UpdateInfoModel.fromJson({}).toJson())).toEqual([
       'prgAddress', 'md5', 'updateContent', 'updateStrategy', 'strategyInterval', 'updateDate', 'version', 'minVersion', 'patchVersion',
     ]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialBackend } from '../../../base_lib/utils/credential_store';
@@ -81,7 +81,6 @@ const tap = async (text: string | RegExp) => act(async () => void fireEvent.clic
 const tapPicture = async (n: number) => act(async () => void fireEvent.click(screen.getByRole('img', { name: `欢迎页 ${n}/3` })));
 const routes = () => nav.routes.map((r) => (r instanceof DialogRoute ? 'dialog' : r.settings.name));
 const pref = (key: string) => SharedPreferencesUtil.instance().getValue(key);
-const settleWrites = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
   written = [];
@@ -150,8 +149,7 @@ describe('the agreement dialog of the welcome pages', () => {
   it('new form "拒绝" ends the app and stores nothing', async () => {
     await start({}, { new_agreement: '1' });
     await tap('拒绝');
-    await settleWrites();
-    expect(steps).toEqual(['exit {"code":0} after no write']);
+    await waitFor(() => expect(steps).toEqual(['exit {"code":0} after no write']));
     expect([pref('appAgreement'), pref('appHomeAgreement')]).toEqual([undefined, undefined]);
   });
 
@@ -161,8 +159,7 @@ describe('the agreement dialog of the welcome pages', () => {
     expect(routes()).toEqual(['route_guide', 'dialog', 'dialog']);
     expect(screen.getByText(/依据现行法规要求，使用健康CorvaleAPP服务/)).toBeTruthy();
     await tap('不同意并退出APP');
-    await settleWrites();
-    expect(steps).toEqual(['exit {"code":0} after appAgreement={"t":"bool","v":false}']);
+    await waitFor(() => expect(steps).toEqual(['exit {"code":0} after appAgreement={"t":"bool","v":false}']));
     expect(host.callsOf('holm_app_exit')).toHaveLength(1);
   });
 

@@ -13,7 +13,7 @@ describe('the password sign-in without its digest code', () => {
     const post = vi.spyOn(OrvNetUtils.instance(), 'post');
     const reply = await appPwdLogin('13800138000', 'Corvale2025');
     expect(reply.error?.type).toBe(NetErrorType.other);
-    expect(reply.errorMsg).toBeTruthy();
+    expect(reply.errorMsg).toBe('网络异常，请检查网络后重试');
     expect(reply.checkResult(false)).toBe(false);
     expect(post).not.toHaveBeenCalled();
   });

@@ -17,6 +17,12 @@ const MAINTAIN_URL = 'http://localhost/platform/app_maintain.html';
 
 /** What the platform's client configurations say next. */
 let platform: { maintenance: unknown; apple: unknown } | 'fails' | 'empty';
+let remote: ReturnType<typeof fakeRemoteCalls>;
+
+/** The page asked for the app's client configurations `times` times, each for its own app key. */
+function askedConfigs(times: number): void {
+  expect(remote.of('getAllClientConfigs').map((c) => [c.service, c.args])).toEqual(Array.from({ length: times }, () => ['vt.unLoginSevice', ['qmbr']]));
+}
 
 beforeEach(async () => {
   NavigatorState.transitionMs = 0;
@@ -25,9 +31,8 @@ beforeEach(async () => {
   vi.spyOn(Log, 'i').mockImplementation(() => undefined);
   vi.spyOn(Log, 'e').mockImplementation(() => undefined);
   platform = { maintenance: false, apple: true };
-  fakeRemoteCalls({
-    'vt.unLoginSevice.getAllClientConfigs': (args) => {
-      expect(args).toEqual(['qmbr']);
+  remote = fakeRemoteCalls({
+    'vt.unLoginSevice.getAllClientConfigs': () => {
       if (platform === 'fails') return NetResponse.failure(new NetError(NetErrorType.receiveTimeout, 'slow'));
       if (platform === 'empty') return reply(null);
       return reply({ systemUpdateAndMaintenancePage: platform.maintenance, appleLoginFlag: platform.apple, guidanceDeskDoctorId: '580362' });
@@ -67,6 +72,7 @@ describe('the jump at start', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(names()).toEqual(['route_login', 'route_web']);
     expect(navigator.top?.settings.arguments).toEqual({ url: MAINTAIN_URL });
+    askedConfigs(1);
   });
 
   it('with the switch off nothing opens; the load hook refreshes both values', async () => {
@@ -79,6 +85,7 @@ describe('the jump at start', () => {
     expect(names()).toEqual(['route_login']);
     expect(state.maintainPageShown).toBe(false);
     expect([UserDataMgr.instance().systemUpdateAndMaintenancePage, UserDataMgr.instance().appleLoginFlag]).toEqual([true, false]);
+    askedConfigs(1);
   });
 
   it('a page closed before its turn opens nothing', async () => {
@@ -88,6 +95,7 @@ describe('the jump at start', () => {
     state._unmount();
     await vi.advanceTimersByTimeAsync(0);
     expect(names()).toEqual(['route_login']);
+    askedConfigs(1);
   });
 });
 
@@ -110,6 +118,7 @@ describe('back in the foreground', () => {
     // A further return with nothing changed opens no second copy.
     await backInForeground();
     expect(names()).toEqual(routes);
+    askedConfigs(3);
   });
 
   it('a page asked twice to open the maintenance page (start-up jump and resume check) opens one', async () => {
@@ -122,6 +131,7 @@ describe('back in the foreground', () => {
     state.closeMaintainPage();
     state.openMaintainPage();
     expect(names()).toEqual(['route_login', 'route_web']);
+    askedConfigs(1);
   });
 
   it('a sign-in page already removed for the shell, while it still slides out, opens no maintenance page on a return', async () => {
@@ -134,6 +144,7 @@ describe('back in the foreground', () => {
     platform = { maintenance: true, apple: true };
     await backInForeground();
     expect(names()).toEqual([]);
+    askedConfigs(2);
   });
 
   it.each(['fails', 'empty'] as const)('a request that %s keeps the page as the previous switch had it, without a toast', async (answer) => {
@@ -147,7 +158,7 @@ describe('back in the foreground', () => {
     await backInForeground();
     expect(names()).toEqual(['route_login', 'route_web']);
     expect(UserDataMgr.instance().systemUpdateAndMaintenancePage).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();    askedConfigs(2);
   });
 
   it('values of the wrong kind count as off', async () => {
@@ -155,6 +166,7 @@ describe('back in the foreground', () => {
     openSignIn();
     await settle();
     expect([UserDataMgr.instance().systemUpdateAndMaintenancePage, UserDataMgr.instance().appleLoginFlag]).toEqual([false, false]);
+    askedConfigs(1);
   });
 
   it('closes exactly the maintenance page, even under a dialog, and never the sign-in page when no web page could open', async () => {
@@ -181,5 +193,6 @@ describe('back in the foreground', () => {
     platform = { maintenance: false, apple: true };
     await backInForeground();
     expect(other.names()).toEqual(['route_shell', 'route_login']);
+    askedConfigs(5);
   });
 });

@@ -271,7 +271,7 @@ describe('the start-up checks', () => {
     await process();
     await openShell();
     const [, again] = shownDialog('consent dialog');
-    expect(again).toBeDefined();
+    expect(again.args[1]).toBe('健康Corvale');
     (again.args[3] as (close: () => boolean) => void)(again.close);
     expect(postedOf(EventIMLogin)).toHaveLength(1);
     expect(SharedPreferencesUtil.instance().getValue('showAuthAlert')).toBe('0');

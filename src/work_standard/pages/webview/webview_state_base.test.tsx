@@ -290,6 +290,9 @@ describe('WebViewPageState: lifecycle and route changes', () => {
 
   it('posts exactly one FreshPageEvent and closes the view when it ends', async () => {
     await open({ url: 'https://wx.example/a.html' });
+    const closes = () => methods().filter((m) => m === 'close').length;
+    // The scaffold closes any view left over as it starts; at the end it closes the view, and so does the page.
+    const before = closes();
     let fresh = 0;
     const sub = EventBusMgr.instance().regist(FreshPageEvent, () => fresh++);
     await act(async () => {
@@ -299,6 +302,6 @@ describe('WebViewPageState: lifecycle and route changes', () => {
     await flush();
     sub.cancel();
     expect(fresh).toBe(1);
-    expect(methods().filter((m) => m === 'close').length).toBeGreaterThan(0);
+    expect(closes()).toBe(before + 2);
   });
 });
