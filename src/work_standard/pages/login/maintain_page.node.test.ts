@@ -144,7 +144,8 @@ describe('back in the foreground', () => {
     platform = { maintenance: true, apple: true };
     await backInForeground();
     expect(names()).toEqual([]);
-    askedConfigs(2);
+    // A page whose route has left the stack hears no return to the foreground: no second request.
+    askedConfigs(1);
   });
 
   it.each(['fails', 'empty'] as const)('a request that %s keeps the page as the previous switch had it, without a toast', async (answer) => {
@@ -158,7 +159,8 @@ describe('back in the foreground', () => {
     await backInForeground();
     expect(names()).toEqual(['route_login', 'route_web']);
     expect(UserDataMgr.instance().systemUpdateAndMaintenancePage).toBe(true);
-    expect(toast).not.toHaveBeenCalled();    askedConfigs(2);
+    expect(toast).not.toHaveBeenCalled();
+    askedConfigs(2);
   });
 
   it('values of the wrong kind count as off', async () => {
