@@ -348,6 +348,32 @@ describe('sign-outs and the connection', () => {
 });
 
 describe('events and replies around the start and the session', () => {
+  /** Holds the SDK's answer to the next sign-in until `answer()`; `asked` once it is on its way. */
+  function holdNextLogin(): { asked: () => boolean; answer: () => void } {
+    const login = sdk.login.bind(sdk);
+    let answer: (() => void) | null = null;
+    vi.spyOn(sdk, 'login').mockImplementationOnce((name, password) => new Promise((r) => (answer = () => r(login(name, password)))));
+    return { asked: () => answer !== null, answer: () => answer?.() };
+  }
+
+  it.each([
+    ['the shell asked (EventIMLogin)', async () => post(new EventIMLogin())],
+    ['the start-up signed in', async () => void (await EaseMobMgr.instance().init('k'))],
+  ])('a sign-in answered after the sign-out (%s) is dropped, and the departed account signed out of the SDK', async (_l, ask) => {
+    sdk.accounts.add(NAME);
+    await process({ stored: { showAuthAlert: '0' } });
+    const held = holdNextLogin();
+    void ask();
+    await vi.waitFor(() => expect(held.asked()).toBe(true));
+    await post(new EventLogout());
+    held.answer();
+    await settle();
+    expect(flag()).toBe(false);
+    expect(sdk.current).toBeNull();
+    expect(sdk.calls.at(-1)).toBe('logout true');
+    expect(sdk.calls).not.toContain('loadAllGroups');
+  });
+
   it('a sign-in the shell asked for before the manager existed is made once it has started, after the SDK', async () => {
     sdk.accounts.add(NAME);
     await process({ stored: { showAuthAlert: '0', [EASE_MOB_LOGIN_KEY]: true } });

@@ -35,13 +35,18 @@ export class EaseMobMgr implements ImConnectionListener {
   readonly sdk: ImSdk;
   /** The SDK's start (`init`); the session events wait for it. */
   private started: Promise<void> = Promise.resolve();
+  /** Counts the sign-outs: a sign-in answered after one belongs to the session that ended. */
+  private session = 0;
 
   /** Hears the session events from start-up on, those posted before its code loaded included. */
   private constructor() {
     this.sdk = EaseMobMgr.sdkFactory();
     imSessionEvents.attach((event) => {
       if (event instanceof EventIMLogin) this.run(() => this.loginCallback(), 'loginCallback');
-      else if (event instanceof EventLogout) this.run(() => this.logoutCallback(), 'logoutCallback');
+      else if (event instanceof EventLogout) {
+        this.session++;
+        this.run(() => this.logoutCallback(), 'logoutCallback');
+      }
     });
   }
 
@@ -153,14 +158,23 @@ export class EaseMobMgr implements ImConnectionListener {
       Log.e('this deployment sets no instant-messaging password ("ease_mob_password"): no sign-in');
       return;
     }
+    const session = this.session;
     let signedIn: string;
     try {
       signedIn = await this.sdk.login(name, password);
     } catch (e) {
+      if (session !== this.session) return;
       await this.loginError(e, retried);
       return;
     }
+    if (session !== this.session) return this.departed(signedIn);
     this.loginSuccess(signedIn);
+  }
+
+  /** A sign-in the SDK answered after the app signed out: the departed account is signed out of the SDK again. */
+  private async departed(name: string): Promise<void> {
+    Log.i('an instant-messaging sign-in answered after the sign-out (' + name + '): signing the SDK out again');
+    await this.logout();
   }
 
   loginSuccess(name: string): void {
