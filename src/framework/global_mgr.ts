@@ -5,10 +5,31 @@ import type { NavigatorObserver, NavigatorState, Route } from '../platform/navig
 /** The navigator observer: every route change becomes a route event; navigation without a page. */
 export class GlobalMgr implements NavigatorObserver {
   private static _instance: GlobalMgr | null = null;
-  navigator: NavigatorState | null = null;
+  private _navigator: NavigatorState | null = null;
+  /** Waiting for the root view's navigator. */
+  private waiting: ((navigator: NavigatorState) => void)[] = [];
 
   static instance(): GlobalMgr {
     return (GlobalMgr._instance ??= new GlobalMgr());
+  }
+
+  get navigator(): NavigatorState | null {
+    return this._navigator;
+  }
+
+  set navigator(navigator: NavigatorState | null) {
+    this._navigator = navigator;
+    if (!navigator) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(navigator);
+  }
+
+  /** The navigator, once the root view has made it (at once when it has). */
+  attached(): Promise<NavigatorState> {
+    const navigator = this._navigator;
+    if (navigator) return Promise.resolve(navigator);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   didPush(route: Route, previousRoute: Route | null): void {
@@ -41,7 +62,7 @@ export class GlobalMgr implements NavigatorObserver {
   }
 
   private nav(): NavigatorState {
-    if (!this.navigator) throw new Error('GlobalMgr is not attached to a navigator');
-    return this.navigator;
+    if (!this._navigator) throw new Error('GlobalMgr is not attached to a navigator');
+    return this._navigator;
   }
 }

@@ -6,6 +6,7 @@ import { HolmProjectConfig } from '../framework/holm_config';
 import { NetUtils } from '../net_lib/net/net';
 import { OrvNetUtils } from '../net_lib/net/net_orv';
 import { ConfigCenterMgr } from '../work_standard/config/config_center_mgr';
+import { listenForSessionEvents } from '../work_standard/mgr/session_listeners';
 import { UserDataMgr } from '../work_standard/mgr/user_data_mgr';
 import { ConfigProject } from './config/config_project';
 import { ProjectConfigCenterMgr } from './config/project_config_center_mgr';
@@ -42,6 +43,9 @@ export async function initSync(onLocalReady?: () => void, onRestored?: () => voi
   await OrvNetUtils.instance().init();
   // The session restores its token (moving one an earlier installation left in the plain store).
   await UserDataMgr.init();
+  // A session the platform refuses during start-up ends like any other; the managers whose code
+  // loads later hear what was posted before them.
+  listenForSessionEvents();
   await files;
   await assets;
   onLocalReady?.();

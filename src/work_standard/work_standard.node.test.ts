@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialBackend } from '../base_lib/utils/credential_store';
+import { ErrorReporter } from '../base_lib/utils/error_reporter';
 import { Log } from '../base_lib/utils/logger_util';
 import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { ALIPAY_PAY_RESULT_CHANNEL } from '../plugins/alipay/alipay_sdk';
@@ -243,6 +244,32 @@ describe('WorkStandard.initSDKPravacy', () => {
     crashStart = () => Promise.reject(new Error('no network'));
     await expect(new WorkStandard().initSDKPravacy()).resolves.toBeUndefined();
     expect(Log.e).toHaveBeenCalledWith('the crash reporter did not start', { error: 'Error' });
+  });
+});
+
+describe('WorkStandard.startAfterAgreement', () => {
+  it('a page that asks for the SDKs while the configuration after the acceptance is slow waits until WeChat is set up', async () => {
+    await process({});
+    let configured!: () => void;
+    const accepted = WorkStandard.startAfterAgreement(() => new Promise<void>((r) => (configured = r)));
+    let started = false;
+    const asked = WorkStandard.sdksStarted().then(() => (started = WechatSdkUtil.instance().client !== null));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(steps).toEqual([]);
+    configured();
+    await accepted;
+    await asked;
+    expect(started).toBe(true);
+    expect(steps.slice(0, 2)).toEqual(['alipay', 'wechat']);
+  });
+
+  it('a configuration that fails starts no SDK; a page that waited goes on', async () => {
+    await process({});
+    const reported = vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
+    await WorkStandard.startAfterAgreement(() => Promise.reject(new Error('storage full')));
+    await WorkStandard.sdksStarted();
+    expect(steps).toEqual([]);
+    expect(reported).toHaveBeenCalledWith(new Error('storage full'), 'agreement accepted');
   });
 });
 

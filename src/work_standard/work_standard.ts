@@ -1,3 +1,4 @@
+import { ErrorReporter } from '../base_lib/utils/error_reporter';
 import { SharedPreferencesUtil } from '../base_lib/utils/shared_preferences_util';
 import { BaseWork } from '../framework/base_work';
 import { HolmFramework } from '../framework/holm_framework';
@@ -65,6 +66,27 @@ export class WorkStandard extends BaseWork {
       () => undefined,
       () => undefined,
     );
+  }
+
+  /**
+   * After an agreement accepted during this run: `configure` (the server configuration), then
+   * the outside SDKs, not waited for. From the acceptance on, a page that asks an SDK waits for
+   * their start; a configuration that fails starts none this run (the next start brings them up).
+   */
+  static async startAfterAgreement(configure: () => Promise<void>): Promise<void> {
+    let started!: (start: Promise<unknown>) => void;
+    sdkStart = new Promise<unknown>((resolve) => (started = resolve));
+    try {
+      await configure();
+    } catch (e) {
+      started(Promise.resolve());
+      ErrorReporter.report(e, 'agreement accepted');
+      return;
+    }
+    const starting = new WorkStandard().initSDKPravacy();
+    starting.catch((e) => ErrorReporter.report(e, 'initSDKPravacy'));
+    // `initSDKPravacy` sets this run's start before its first wait.
+    started(sdkStart ?? starting);
   }
 
   /** The outside SDKs, once the resident has accepted the agreement during this run. */

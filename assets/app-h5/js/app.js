@@ -48,6 +48,11 @@
     return token ? '****' + token.slice(-4) : '无';
   }
 
+  /** A token the app put into the page as it reads there: "null" for a signed-out session. */
+  function given(token) {
+    return token === 'null' ? 'null' : masked(token);
+  }
+
   function cookieToken() {
     var m = document.cookie.match(/(?:^|;\s*)token=([^;]*)/);
     return m ? m[1] : '';
@@ -221,6 +226,27 @@
       button('关闭本页', function () {
         post('api_closeWindow', '{}');
       });
+    },
+    // The appointment home, open to visitors: it asks for the session as it opens and shows the
+    // token the app put into the page; "登录" asks the app for the sign-in page.
+    appointHomePage: function () {
+      var session = line('appoint-session', '正在获取登录凭证');
+      var cookie = line('appoint-cookie', '');
+      var storage = line('appoint-storage', '');
+      function showTokens() {
+        cookie.textContent = 'Cookie凭证：' + given(cookieToken());
+        storage.textContent = '本地凭证：' + given(window.localStorage.getItem('token') || '');
+      }
+      showTokens();
+      window.RequireToken = function (data) {
+        var token = data && data.token;
+        session.textContent = token ? '已获取登录凭证 ' + masked(token) : '未获取登录凭证';
+        showTokens();
+      };
+      button('登录', function () {
+        post('api_logout', '{}');
+      });
+      post('api_token', '{}');
     },
     // The phone's devices: the position, pictures, a new portrait and a video consultation.
     device: function () {

@@ -11,6 +11,8 @@ import { NetResponse } from '../../net_lib/net/net_response';
 import { NavigatorState } from '../../platform/navigator';
 import { BubbleArrowPosition } from '../../plugins/holm_bubble_widget/bubble_arrow_position';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
+import { EventLogin } from '../event/event_login';
+import { EventLogout } from '../event/event_logout';
 import { FreshPageEvent } from '../event/fresh_page_event';
 import { HomeTabEvent } from '../event/home_tab_event';
 import { UserDataMgr } from '../mgr/user_data_mgr';
@@ -46,7 +48,12 @@ beforeEach(async () => {
   vi.spyOn(Toast, 'show').mockResolvedValue(undefined);
 });
 
+/** The bubbles of the test, taken down after it as the shell does. */
+let shown: _AppFloatBoxState[] = [];
+
 afterEach(() => {
+  for (const state of shown) state._unmount();
+  shown = [];
   EventBusMgr.resetForTest();
   vi.restoreAllMocks();
 });
@@ -63,6 +70,7 @@ function open({ menu = () => reply(THREE), appointOrderFromHis = '0' }: Server =
   });
   const nav = testNavigator(['route_main', 'route_web', 'route_login', 'route_message', 'route_setting']);
   const { state } = mountPage<_AppFloatBoxState>(nav.navigator, 'route_main', new AppFloatBox(isHomeTab));
+  shown.push(state);
   return { state, remote, nav };
 }
 
@@ -232,6 +240,49 @@ describe('the web token configuration text', () => {
     await settle();
     expect(tokenCfg).not.toHaveBeenCalled();
     expect(state.homeIconFlag).toBeNull();
+  });
+});
+
+describe('a sign-in and a sign-out while the bubble is shown', () => {
+  const RESIDENT = UserInfo.fromJson({ id: 100001, userId: 'patient_100001', properties: { patient: { mpiId: MPI, idcard: '330106199003071236' } } });
+
+  async function post(event: object): Promise<void> {
+    EventBusMgr.instance().emit(event);
+    await flushEvents();
+    await settle();
+  }
+
+  it('loads the entries and the account\'s icon and tabs again on each; a visitor gets the defaults back', async () => {
+    ConfigCenterMgr.instance().initConfig({ app_key: 'corvale', tourist: '1' });
+    UserDataMgr.instance();
+    tokenCfg.mockResolvedValue('var corvaleConfig = "{\\"homeIconFlag\\":\\"https://img.example.cn/icon.png\\",\\"displayPositionOfFloatingMenu\\":\\"1\\"}";');
+    const { state, remote } = open({}, false);
+    await settle();
+    expect([state.homeIconFlag, state.displayPositionOfFloatingMenu, state.build()]).toEqual([null, null, null]);
+
+    await post(new EventLogin(RESIDENT, 'tok'));
+    expect([state.homeIconFlag, state.displayPositionOfFloatingMenu]).toEqual(['https://img.example.cn/icon.png', '1']);
+    // Shown on another tab now, with the account's picture.
+    expect(state.build()).not.toBeNull();
+    expect([remote.of('findScratchablesUnLogin').length, tokenCfg.mock.calls.length]).toEqual([2, 1]);
+
+    await post(new EventLogout());
+    expect([state.homeIconFlag, state.displayPositionOfFloatingMenu, state.build()]).toEqual([null, null, null]);
+    expect([remote.of('findScratchablesUnLogin').length, tokenCfg.mock.calls.length]).toEqual([3, 1]);
+  });
+
+  it('a reply of the load before the sign-in that comes after the new one is dropped', async () => {
+    ConfigCenterMgr.instance().initConfig({ app_key: 'corvale', tourist: '1' });
+    UserDataMgr.instance();
+    const menus: ((list: unknown[]) => void)[] = [];
+    const { state } = open({ menu: () => new Promise<NetResponse>((r) => menus.push((list) => r(reply(list)))) });
+    await settle();
+    await post(new EventLogin(RESIDENT, 'tok'));
+    menus[1](THREE);
+    await settle();
+    menus[0]([serverEntry(4009, '旧菜单', 'old')]);
+    await settle();
+    expect(state.menuList?.map((e) => e.boxTxt)).toEqual(['预约挂号', '我的预约', '智能导诊']);
   });
 });
 

@@ -11,6 +11,8 @@ import { BoxFit } from '../../plugins/orv_holm_widget/image';
 import { CCImage } from '../common_views/image';
 import { requestAppProps } from '../config/config_api';
 import { ConfigCenterMgr } from '../config/config_center_mgr';
+import { EventLogin } from '../event/event_login';
+import { EventLogout } from '../event/event_logout';
 import { FreshPageEvent } from '../event/fresh_page_event';
 import { HomeTabEvent } from '../event/home_tab_event';
 import { UserDataMgr } from '../mgr/user_data_mgr';
@@ -164,6 +166,8 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   homeIconFlag: string | null = null;
   displayPositionOfFloatingMenu: string | null = null;
 
+  /** Rounds of the three loads so far. */
+  private loads = 0;
   private readonly images = new Map<string, CCImage>();
   private press: Press | null = null;
   /** The click that ends a drag is no tap. */
@@ -179,10 +183,24 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   override initState(): void {
     super.initState();
     this.registEvent(FreshPageEvent, () => this.freshPageCallback());
+    // The entries, the appointment property and the visitor's or the account's icon and tabs.
+    this.registEvent(EventLogin, () => this.load());
+    this.registEvent(EventLogout, () => this.load());
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
+    this.load();
+  }
+
+  /** The three loads, side by side; a reply of an earlier round is dropped. */
+  private load(): void {
+    this.loads++;
     void this.requestSubpensionListData();
     void this.getAppConfigParams();
     void this.requestCfgData();
+  }
+
+  /** Whether a reply of the load round `round` still counts: the bubble is there and no newer round began. */
+  private current(round: number): boolean {
+    return this.mounted && round === this.loads;
   }
 
   override dispose(): void {
@@ -194,8 +212,9 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   // ---- loads ------------------------------------------------------------------------------
 
   async requestSubpensionListData(): Promise<void> {
+    const round = this.loads;
     const reply = await getSuspensionMenu();
-    if (!reply.checkResult(false) || reply.getData() == null) return;
+    if (!this.current(round) || !reply.checkResult(false) || reply.getData() == null) return;
     let list: PersonCenterMenuList;
     try {
       list = PersonCenterMenuList.fromJson(reply.data);
@@ -207,18 +226,30 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   }
 
   async getAppConfigParams(): Promise<void> {
+    const round = this.loads;
     const props = await requestAppProps();
-    if (props) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
+    if (props && this.current(round)) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
   }
 
   /**
    * The icon and the tabs the bubble shows on, from the web token configuration. That is a
    * signed-in user's: a visitor's request would be refused and end in the sign-out, so a
-   * visitor's bubble keeps the defaults.
+   * visitor's bubble shows the defaults (also after the account it showed signed out).
    */
   async requestCfgData(): Promise<void> {
-    if (ConfigCenterMgr.instance().tourist) return;
-    const flags = parseFloatMenuConfig(await H5WorkUtil.instance().getTokenCfg());
+    const round = this.loads;
+    if (ConfigCenterMgr.instance().tourist) {
+      if (this.homeIconFlag !== null || this.displayPositionOfFloatingMenu !== null) {
+        this.setState(() => {
+          this.homeIconFlag = null;
+          this.displayPositionOfFloatingMenu = null;
+        });
+      }
+      return;
+    }
+    const text = await H5WorkUtil.instance().getTokenCfg();
+    if (!this.current(round)) return;
+    const flags = parseFloatMenuConfig(text);
     if (flags === 'error') {
       Log.e('数据错误');
       return;

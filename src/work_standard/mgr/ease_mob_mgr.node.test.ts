@@ -11,6 +11,7 @@ import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { EventIMLogin } from '../event/event_im_login';
 import { EventLogout } from '../event/event_logout';
 import { EASE_MOB_LOGIN_KEY, EaseMobMgr, OTHER_DEVICE_TOAST } from './ease_mob_mgr';
+import { listenForSessionEvents } from './session_listeners';
 
 const PASSWORD = 'corvale-im-test-pw';
 const NAME = 'patient_100001';
@@ -343,5 +344,65 @@ describe('sign-outs and the connection', () => {
     expect(sdk.calls.length).toBe(before);
     expect(logLines().at(-1)).toBe('环信断开链接,error:' + code);
     expect(flag()).toBe(true);
+  });
+});
+
+describe('events and replies around the start and the session', () => {
+  /** Holds the SDK's answer to the next sign-in until `answer()`; `asked` once it is on its way. */
+  function holdNextLogin(): { asked: () => boolean; answer: () => void } {
+    const login = sdk.login.bind(sdk);
+    let answer: (() => void) | null = null;
+    vi.spyOn(sdk, 'login').mockImplementationOnce((name, password) => new Promise((r) => (answer = () => r(login(name, password)))));
+    return { asked: () => answer !== null, answer: () => answer?.() };
+  }
+
+  it.each([
+    ['the shell asked (EventIMLogin)', async () => post(new EventIMLogin())],
+    ['the start-up signed in', async () => void (await EaseMobMgr.instance().init('k'))],
+  ])('a sign-in answered after the sign-out (%s) is dropped, and the departed account signed out of the SDK', async (_l, ask) => {
+    sdk.accounts.add(NAME);
+    await process({ stored: { showAuthAlert: '0' } });
+    const held = holdNextLogin();
+    void ask();
+    await vi.waitFor(() => expect(held.asked()).toBe(true));
+    await post(new EventLogout());
+    held.answer();
+    await settle();
+    expect(flag()).toBe(false);
+    expect(sdk.current).toBeNull();
+    expect(sdk.calls.at(-1)).toBe('logout true');
+    expect(sdk.calls).not.toContain('loadAllGroups');
+  });
+
+  it('a sign-in the shell asked for before the manager existed is made once it has started, after the SDK', async () => {
+    sdk.accounts.add(NAME);
+    await process({ stored: { showAuthAlert: '0', [EASE_MOB_LOGIN_KEY]: true } });
+    EaseMobMgr.resetForTest();
+    listenForSessionEvents();
+    // Posted by the shell while the manager's code is still loading, twice.
+    await post(new EventIMLogin());
+    await post(new EventIMLogin());
+    expect(sdk.calls).toEqual([]);
+    let started!: () => void;
+    vi.spyOn(sdk, 'init').mockImplementationOnce(() => new Promise<void>((r) => (started = () => (sdk.calls.push('init'), r()))));
+    void EaseMobMgr.instance().init('k');
+    await settle();
+    expect(sdk.calls).toEqual([]);
+    started();
+    await settle();
+    expect(sdk.calls).toEqual(['init', 'isLoggedInBefore', `login ${NAME}`, 'loadAllGroups', 'loadAllConversations']);
+  });
+
+  it('a sign-out from before the manager existed signs the SDK out once it has started', async () => {
+    sdk.accounts.add(NAME);
+    sdk.current = NAME;
+    await process({ stored: { [EASE_MOB_LOGIN_KEY]: true } });
+    EaseMobMgr.resetForTest();
+    listenForSessionEvents();
+    await post(new EventLogout());
+    await EaseMobMgr.instance().init('k');
+    await settle();
+    expect(sdk.calls).toEqual(['init', 'logout true']);
+    expect(flag()).toBe(false);
   });
 });

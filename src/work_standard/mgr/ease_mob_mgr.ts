@@ -1,5 +1,5 @@
 import { ErrorReporter } from '../../base_lib/utils/error_reporter';
-import { EventBusMgr, type Subscription } from '../../base_lib/utils/event_bus_mgr';
+import { EventBusMgr } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
 import { SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../base_lib/utils/toast_util';
@@ -7,6 +7,7 @@ import { ChannelImSdk, ImError, ImErrorCode, type ImConnectionListener, type ImS
 import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { EventIMLogin } from '../event/event_im_login';
 import { EventLogout } from '../event/event_logout';
+import { imSessionEvents } from './session_listeners';
 import { UserDataMgr } from './user_data_mgr';
 
 /** The app's record that the instant-messaging session is signed in. */
@@ -32,12 +33,21 @@ export class EaseMobMgr implements ImConnectionListener {
   static sdkFactory: () => ImSdk = () => new ChannelImSdk();
 
   readonly sdk: ImSdk;
-  private readonly subscriptions: Subscription[];
+  /** The SDK's start (`init`); the session events wait for it. */
+  private started: Promise<void> = Promise.resolve();
+  /** Counts the sign-outs: a sign-in answered after one belongs to the session that ended. */
+  private session = 0;
 
+  /** Hears the session events from start-up on, those posted before its code loaded included. */
   private constructor() {
     this.sdk = EaseMobMgr.sdkFactory();
-    const bus = EventBusMgr.instance();
-    this.subscriptions = [bus.regist(EventIMLogin, () => this.run(() => this.loginCallback(), 'loginCallback')), bus.regist(EventLogout, () => this.run(() => this.logoutCallback(), 'logoutCallback'))];
+    imSessionEvents.attach((event) => {
+      if (event instanceof EventIMLogin) this.run(() => this.loginCallback(), 'loginCallback');
+      else if (event instanceof EventLogout) {
+        this.session++;
+        this.run(() => this.logoutCallback(), 'logoutCallback');
+      }
+    });
   }
 
   static instance(): EaseMobMgr {
@@ -45,7 +55,7 @@ export class EaseMobMgr implements ImConnectionListener {
   }
 
   static resetForTest(): void {
-    for (const s of EaseMobMgr._instance?.subscriptions ?? []) s.cancel();
+    imSessionEvents.reset();
     EaseMobMgr._instance = null;
   }
 
@@ -78,16 +88,24 @@ export class EaseMobMgr implements ImConnectionListener {
    * in, unless the consent to the outside SDKs is still to be given (it was refused so far).
    */
   async init(appKey: string | null): Promise<void> {
+    const start = this.startSdk(appKey);
+    this.started = start.then(() => undefined);
+    if (!(await start)) return;
+    if (UserDataMgr.instance().login && !this.easeLogin && EaseMobMgr.consentGiven()) await this.login();
+  }
+
+  /** True once the SDK has started; a failure is logged. */
+  private async startSdk(appKey: string | null): Promise<boolean> {
     try {
       await this.sdk.init({ appKey, autoAcceptGroupInvitation: false, autoTransferMessageAttachments: true, autoDownloadThumbnail: true });
       // The SDK's own verbose output is for development builds only.
       await this.sdk.setDebugMode(import.meta.env?.DEV === true);
       this.sdk.addConnectionListener(this);
+      return true;
     } catch (e) {
       Log.e('the instant-messaging SDK did not start', { error: failure(e).desc });
-      return;
+      return false;
     }
-    if (UserDataMgr.instance().login && !this.easeLogin && EaseMobMgr.consentGiven()) await this.login();
   }
 
   /** The consent question, where it is asked, was answered with "允许". */
@@ -97,6 +115,7 @@ export class EaseMobMgr implements ImConnectionListener {
 
   /** The shell asks for the sign-in: the SDK's own session decides how. */
   async loginCallback(): Promise<void> {
+    await this.started;
     const name = this.easeUserName;
     if (name === null) {
       Log.i('no signed-in user: no instant-messaging sign-in');
@@ -117,6 +136,7 @@ export class EaseMobMgr implements ImConnectionListener {
   }
 
   async logoutCallback(): Promise<void> {
+    await this.started;
     await this.logout();
   }
 
@@ -138,14 +158,23 @@ export class EaseMobMgr implements ImConnectionListener {
       Log.e('this deployment sets no instant-messaging password ("ease_mob_password"): no sign-in');
       return;
     }
+    const session = this.session;
     let signedIn: string;
     try {
       signedIn = await this.sdk.login(name, password);
     } catch (e) {
+      if (session !== this.session) return;
       await this.loginError(e, retried);
       return;
     }
+    if (session !== this.session) return this.departed(signedIn);
     this.loginSuccess(signedIn);
+  }
+
+  /** A sign-in the SDK answered after the app signed out: the departed account is signed out of the SDK again. */
+  private async departed(name: string): Promise<void> {
+    Log.i('an instant-messaging sign-in answered after the sign-out (' + name + '): signing the SDK out again');
+    await this.logout();
   }
 
   loginSuccess(name: string): void {

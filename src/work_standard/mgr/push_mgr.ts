@@ -1,4 +1,3 @@
-import { EventBusMgr, type Subscription } from '../../base_lib/utils/event_bus_mgr';
 import { isJsonMap } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 import { GlobalMgr } from '../../framework/global_mgr';
@@ -7,6 +6,7 @@ import { ANDROID_EXTRAS_KEY, describeMessage, JPushUtil, type PushMessage } from
 import { EventLogin } from '../event/event_login';
 import { EventLogout } from '../event/event_logout';
 import { WebParam } from '../pages/webview/webview_module';
+import { pushSessionEvents } from './session_listeners';
 
 /** The "pushType" of a notification that opens a web module. */
 export const PUSH_TYPE_WEB = 0;
@@ -17,8 +17,6 @@ export const PUSH_TYPE_WEB = 0;
  */
 export class PushMgr {
   private static _instance: PushMgr | null = null;
-  /** For the life of the process. */
-  private subscriptions: Subscription[] = [];
 
   static instance(): PushMgr {
     if (!PushMgr._instance) {
@@ -27,15 +25,18 @@ export class PushMgr {
       const push = JPushUtil.instance();
       push.registReceiveNotification((m) => mgr.onReceiveNotification(m));
       push.registOpenNotification((m) => mgr.onOpenNotification(m));
-      const bus = EventBusMgr.instance();
-      mgr.subscriptions = [bus.regist(EventLogin, (e) => mgr.loginCallback(e)), bus.regist(EventLogout, () => mgr.logoutCallback())];
+      // For the life of the process, with the sign-ins and sign-outs from before its code loaded.
+      pushSessionEvents.attach((e) => {
+        if (e instanceof EventLogin) mgr.loginCallback(e);
+        else if (e instanceof EventLogout) mgr.logoutCallback();
+      });
     }
     return PushMgr._instance;
   }
 
   /** Tests: a new manager next time. */
   static resetForTest(): void {
-    for (const s of PushMgr._instance?.subscriptions ?? []) s.cancel();
+    pushSessionEvents.reset();
     PushMgr._instance = null;
   }
 

@@ -23,9 +23,15 @@ export class WorkGlobalMgr {
     EventBusMgr.instance().emit(new EventLogout());
   }
 
-  /** Every route goes, dialogs and the spinner included; each sign-out removes the sign-in page of the one before. */
+  /**
+   * Every route goes, dialogs and the spinner included; each sign-out removes the sign-in page
+   * of the one before. One that comes before the root view has its navigator waits for it, so
+   * the sign-in page is then all there is.
+   */
   logoutCallback(_event: EventLogout): void {
-    void GlobalMgr.instance().pushAndRemoveUntil('route_login', null);
+    const global = GlobalMgr.instance();
+    if (global.navigator) void global.pushAndRemoveUntil('route_login', null);
+    else void global.attached().then(() => global.pushAndRemoveUntil('route_login', null));
   }
 
   static resetForTest(): void {

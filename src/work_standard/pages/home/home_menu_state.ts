@@ -5,12 +5,13 @@ import { Toast } from '../../../base_lib/utils/toast_util';
 import { BaseState } from '../../../framework/base_state';
 import type { StatefulWidget } from '../../../platform/widget';
 import { Deployment } from '../../../project/env/deployment';
-import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
+import { SdkNotStartedError, WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { EventUtils } from '../../commom/event_utils';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import type { Patient } from '../../models/patient';
 import { MenuItemModel } from '../main/menu_model';
 import { WebParam } from '../webview/webview_module';
+import { WorkStandard } from '../../work_standard';
 import { getMenu } from './home_api';
 import { getMenuIcon } from './home_menu_icon';
 import { readReplyList } from './home_replies';
@@ -29,6 +30,8 @@ export const LINK_PARTNER = '5';
 export const LINK_WEB = '2';
 
 export const WECHAT_MISSING = '请先安装微信';
+/** WeChat's SDK has not started yet (it starts after the first frame, or once the agreement is accepted). */
+export const WECHAT_NOT_READY = '微信暂不可用，请稍后再试';
 /** The partner self-diagnosis page is a single-page app: its page path follows its base address. */
 export const SELF_DIAGNOSE_PATH = '/#/';
 
@@ -90,6 +93,8 @@ export function selfDiagnoseAddress(page: string, patient: Patient, boxDesc: str
  */
 export abstract class HomeMenuState<W extends StatefulWidget> extends BaseState<W> {
   menuList: MenuItemModel[] = [];
+  /** A mini program is being opened: further taps wait for it. */
+  private openingMiniProgram = false;
 
   /** The important menu (true) or the second menu. */
   protected abstract get first(): boolean;
@@ -137,19 +142,23 @@ export abstract class HomeMenuState<W extends StatefulWidget> extends BaseState<
    */
   protected async openMiniProgram(entry: MenuItemModel): Promise<void> {
     const id = entry.miniAppId;
-    if (!isMiniProgramId(id)) return;
-    const wechat = WechatSdkUtil.instance();
-    let installed = false;
+    if (!isMiniProgramId(id) || this.openingMiniProgram) return;
+    this.openingMiniProgram = true;
+    let installed: boolean | 'not started' = false;
     try {
-      installed = await wechat.isInstalled();
+      // A tap while the SDKs are starting waits for them.
+      await WorkStandard.sdksStarted();
+      installed = await WechatSdkUtil.instance().isInstalled();
     } catch (e) {
       Log.e('WeChat is not set up', { error: e });
+      // Not started yet is not "not installed": a moment later it may answer.
+      if (e instanceof SdkNotStartedError) installed = 'not started';
+    } finally {
+      this.openingMiniProgram = false;
     }
-    if (!installed) {
-      void Toast.show(WECHAT_MISSING);
-      return;
-    }
-    wechat.openMiniWechat(id, entry.boxLink ?? '');
+    if (installed === 'not started') void Toast.show(WECHAT_NOT_READY);
+    else if (!installed) void Toast.show(WECHAT_MISSING);
+    else if (this.mounted) WechatSdkUtil.instance().openMiniWechat(id, entry.boxLink ?? '');
   }
 
   /**

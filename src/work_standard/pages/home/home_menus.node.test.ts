@@ -9,7 +9,7 @@ import { setRootBundle } from '../../../platform/asset_bundle';
 import { PageRoute, type NavigatorState } from '../../../platform/navigator';
 import type { State, StatefulWidget } from '../../../platform/widget';
 import { Deployment } from '../../../project/env/deployment';
-import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
+import { SdkNotStartedError, WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { MemoryAssetBundle } from '../../../../tests/fixtures/memory_asset_bundle';
 import { newProcess } from '../../../../tests/fixtures/new_process';
 import { fakeRemoteCalls, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
@@ -18,10 +18,11 @@ import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { AppConfig } from '../../models/app_config';
 import { Patient } from '../../models/patient';
+import { WorkStandard } from '../../work_standard';
 import type { MenuItemModel } from '../main/menu_model';
 import { HOME_FIRST_MENU, HomeImportantMenu, type _HomeImportantMenuState } from './home_important_menu';
 import { getMenuIcon } from './home_menu_icon';
-import { SIGN_IN_ARGS, type HomeMenuState } from './home_menu_state';
+import { SIGN_IN_ARGS, WECHAT_NOT_READY, type HomeMenuState } from './home_menu_state';
 import { getMenuHeight, HOME_SEC_MENU, HomeSecMenuWidget, type _HomeSecMenuState } from './home_sec_menu_widget';
 
 const PACKAGED = ['payment', 'drug_affairs_service;', 'onlineReferral'].map((k) => `packages/orv_work_standard/images/${k}.png`);
@@ -319,6 +320,43 @@ describe('a tap on a menu entry', () => {
     await settle();
     expect(toasts).toHaveBeenCalledWith('请先安装微信');
     expect(launched).not.toHaveBeenCalled();
+  });
+
+  /** The important menu with one mini-program entry, its launches and toasts recorded. */
+  async function miniProgramMenu() {
+    const toasts = vi.spyOn(Toast, 'show').mockResolvedValue();
+    const launched = vi.spyOn(WechatSdkUtil.instance(), 'openMiniWechat').mockImplementation(() => undefined);
+    fakeRemoteCalls({ 'vt.unLoginSevice.findScratchablesUnLogin': ([key]) => reply(key === 'hompagekey' ? [entry(1, '7', 'pages/index', { miniAppId: 'gh_3f8a1c2d9e0b' })] : []) });
+    const menus = mountMenus();
+    await settle();
+    const tap = () => menus.important.onTap(menus.important.menuList[0]);
+    return { toasts, launched, tap };
+  }
+
+  it('a mini program whose WeChat SDK has not started says "请稍后再试", not that WeChat is missing', async () => {
+    vi.spyOn(WechatSdkUtil.instance(), 'isInstalled').mockRejectedValue(new SdkNotStartedError('WeChat'));
+    const { toasts, launched, tap } = await miniProgramMenu();
+    tap();
+    await settle();
+    expect(toasts.mock.calls).toEqual([[WECHAT_NOT_READY]]);
+    expect(WECHAT_NOT_READY).toContain('请稍后再试');
+    expect(launched).not.toHaveBeenCalled();
+  });
+
+  it('a mini program tapped while the SDKs are starting waits for them and opens once, however often it is tapped', async () => {
+    let started!: () => void;
+    vi.spyOn(WorkStandard, 'sdksStarted').mockReturnValue(new Promise<void>((r) => (started = r)));
+    const installed = vi.spyOn(WechatSdkUtil.instance(), 'isInstalled').mockRejectedValue(new SdkNotStartedError('WeChat'));
+    const { toasts, launched, tap } = await miniProgramMenu();
+    tap();
+    tap();
+    await settle();
+    expect([installed.mock.calls.length, toasts.mock.calls.length, launched.mock.calls.length]).toEqual([0, 0, 0]);
+    installed.mockResolvedValue(true);
+    started();
+    await settle();
+    expect(launched.mock.calls).toEqual([['gh_3f8a1c2d9e0b', 'pages/index']]);
+    expect(toasts).not.toHaveBeenCalled();
   });
 
   it('online referral without loaded app properties sends no organisation', async () => {

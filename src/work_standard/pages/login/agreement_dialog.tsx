@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { ErrorReporter } from '../../../base_lib/utils/error_reporter';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { argbToCss } from '../../../base_lib/utils/color_util';
 import { RouteMgr } from '../../../framework/route_mgr';
@@ -44,14 +43,7 @@ abstract class AgreementDialogBase extends RouteMgr(class {}) {
 
   /** After an acceptance: the server configuration, then the outside SDKs. */
   protected static async startAfterAcceptance(): Promise<void> {
-    try {
-      await ConfigCenterMgr.instance().initParams();
-    } catch (e) {
-      // The preferences stay; the next start brings the SDKs up.
-      ErrorReporter.report(e, 'agreement accepted');
-      return;
-    }
-    new WorkStandard().initSDKPravacy().catch((e) => ErrorReporter.report(e, 'initSDKPravacy'));
+    await WorkStandard.startAfterAgreement(() => ConfigCenterMgr.instance().initParams());
   }
 
   protected abstract build(): ReactNode;

@@ -70,6 +70,8 @@ async function post(event: object): Promise<void> {
   });
 }
 
+/** The red dot of a summary row, or null. */
+const dot = (row: string) => document.querySelector(`[aria-label="${row}"] .msg-red-point`);
 const rows = () => screen.queryAllByRole('listitem').map((r) => r.textContent);
 const called = (method: string) => remote.of(method).length;
 const messageCalls = () => remote.calls.filter((c) => /^(msg|consult|vt\.session)/.test(c.service ?? ''));
@@ -209,16 +211,57 @@ describe('the summary rows', () => {
     expect(pushed).toEqual([{ name: 'route_systemNotification', args: { params: { showAPPMainPage: false } } }]);
   });
 
-  it('a failed mark-read shows its toast and leaves the dot; a later load without unread items leaves it too', async () => {
+  it('a failed mark-read shows its toast and leaves the dot; a later load without unread items clears it', async () => {
     answers['vt.sessionMember.updateUnReadSysNoticeForApp'] = () => reply(null, 500, '标记失败');
     await process(true);
     await show();
     fireEvent.click(screen.getByRole('button', { name: '系统通知' }));
     await act(async () => settle());
     expect(toasts).toEqual(['标记失败']);
+    expect(dot('系统通知')).not.toBeNull();
     answers['vt.sessionMember.getUnReadSysNoticeForApp'] = () => reply(0);
     await post(new FreshPageEvent());
-    expect(document.querySelector('[aria-label="系统通知"] .msg-red-point')).not.toBeNull();
+    expect(dot('系统通知')).toBeNull();
+    expect(dot('服务提醒')).not.toBeNull();
+  });
+
+  const KINDS: [string, string][] = [
+    ['服务提醒', 'vt.sessionMember.getUnReadForApp'],
+    ['系统通知', 'vt.sessionMember.getUnReadSysNoticeForApp'],
+  ];
+
+  it.each(KINDS)('%s: an unread check answered after the row was read is dropped, so the dot stays away', async (row, check) => {
+    await process(true);
+    await show();
+    expect(dot(row)).not.toBeNull();
+    let answer!: () => void;
+    answers[check] = () => new Promise<NetResponse>((r) => (answer = () => r(reply(2))));
+    // A reload whose check is slow, then the resident opens the row and reads it.
+    await post(new FreshPageEvent());
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await act(async () => settle());
+    expect(dot(row)).toBeNull();
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(dot(row)).toBeNull();
+  });
+
+  it.each(KINDS)('%s: of two checks on their way only the later one counts', async (row, check) => {
+    await process(true);
+    await show();
+    const waiting: ((n: number) => void)[] = [];
+    answers[check] = () => new Promise<NetResponse>((r) => waiting.push((n) => r(reply(n))));
+    await post(new FreshPageEvent());
+    await post(new FreshPageEvent());
+    await act(async () => {
+      waiting[1](0);
+      await settle();
+      waiting[0](4);
+      await settle();
+    });
+    expect(dot(row)).toBeNull();
   });
 });
 

@@ -64,6 +64,8 @@ export class _MessageState extends BaseState<MessagePage> {
   readonly chatList = {};
   /** Entries whose deletion is on its way. */
   private readonly deleting = new Set<JsonMap>();
+  /** Bumped by every unread check and mark-read of a row: only the latest check's answer counts. */
+  private readonly unreadAsks = { service: 0, system: 0 };
 
   /** The "params" map of the route argument, when there is one. */
   get routeParams(): JsonMap | null {
@@ -154,26 +156,34 @@ export class _MessageState extends BaseState<MessagePage> {
     if (item) this.setState(() => (this.systemMention = item));
   }
 
-  /** A load only ever raises the flag; a tap on the row's mark-read lowers it. */
+  /**
+   * The red dot follows the latest check: set when it finds unread items, cleared when it finds
+   * none. A check answered after a newer one was asked, or after the row was marked read, is
+   * dropped: it counted what the resident has read since.
+   */
   async requestServiceUnRead(): Promise<void> {
+    const asked = ++this.unreadAsks.service;
     const reply = await checkUnreadServicesMessage();
-    if (!this.accepted(reply)) return;
-    if (unreadCount(reply.getData()) > 0) this.setState(() => (this.serviceUnread = true));
+    if (asked !== this.unreadAsks.service || !this.accepted(reply)) return;
+    this.setState(() => (this.serviceUnread = unreadCount(reply.getData()) > 0));
   }
 
   async requestSystemUnRead(): Promise<void> {
+    const asked = ++this.unreadAsks.system;
     const reply = await checkUnreadSystemMessage();
-    if (!this.accepted(reply)) return;
-    if (unreadCount(reply.getData()) > 0) this.setState(() => (this.systemUnread = true));
+    if (asked !== this.unreadAsks.system || !this.accepted(reply)) return;
+    this.setState(() => (this.systemUnread = unreadCount(reply.getData()) > 0));
   }
 
   async updateUnReadService(): Promise<void> {
+    this.unreadAsks.service++;
     const reply = await updateAllMessageStatus(this.serviceMention?.sessionId ?? null);
     if (!this.accepted(reply)) return;
     this.setState(() => (this.serviceUnread = false));
   }
 
   async updateUnReadSystem(): Promise<void> {
+    this.unreadAsks.system++;
     const reply = await updateAllSystemStatus(this.systemMention?.sessionId ?? null);
     if (!this.accepted(reply)) return;
     this.setState(() => (this.systemUnread = false));

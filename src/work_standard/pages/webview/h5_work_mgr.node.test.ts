@@ -80,11 +80,23 @@ describe('H5WorkUtil', () => {
     ['no network', NetResponse.failure(new NetError(NetErrorType.other, 'down', null, null)), ['网络异常，请检查网络后重试']],
   ])('after %s keeps the earlier text, or answers "null" when there is none', async (_name, reply, shown) => {
     await start({ loginFlag: true });
+    UserDataMgr.instance().token = 'tok';
     get.mockResolvedValue(reply);
     expect(await H5WorkUtil.instance().getTokenCfg({})).toBe('null');
     H5WorkUtil.instance().tokenInfo = 'earlier;';
     expect(await H5WorkUtil.instance().getTokenCfg({})).toBe('earlier;');
     expect(toasts.slice(0, 1)).toEqual(shown);
+  });
+
+  it('with nobody signed in answers "null" without asking the server, and keeps what an earlier account left', async () => {
+    await start({ loginFlag: false, tokenInfo: 'earlier account;' });
+    H5WorkUtil.instance().tokenInfo = 'earlier account;';
+    expect(await H5WorkUtil.instance().getTokenCfg({})).toBe('null');
+    expect(get).not.toHaveBeenCalled();
+    expect(H5WorkUtil.instance().tokenInfo).toBe('earlier account;');
+    UserDataMgr.instance().token = 'tok';
+    expect(await H5WorkUtil.instance().getTokenCfg({})).toBe(CFG);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('sends no session headers when the web server is not one of the platform hosts', async () => {

@@ -69,8 +69,13 @@ export class H5WorkUtil {
     return this._tokenInfo;
   }
 
-  /** Always asks the server again; answers the text, or "null" when there is none. */
+  /**
+   * Always asks the server again; answers the text, or "null" when there is none. With nobody
+   * signed in there is nothing to ask for (the server would refuse, and that refusal signs the
+   * app out): "null" at once, and the text an earlier account left stays its own.
+   */
   async getTokenCfg(_argument?: unknown): Promise<string> {
+    if (UserDataMgr.instance().token === null) return String(null);
     this.tokenInfo = await this.requestTokenInfo();
     return String(this._tokenInfo);
   }

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
+import { fakeRemoteCalls } from '../../../../tests/fixtures/page_harness';
 import { EventBusMgr, flushEvents } from '../../../base_lib/utils/event_bus_mgr';
+import { FileUtil } from '../../../base_lib/utils/file_util';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { Toast } from '../../../base_lib/utils/toast_util';
 import { GlobalMgr } from '../../../framework/global_mgr';
@@ -9,6 +11,7 @@ import { AppLifecycle, AppLifecycleState } from '../../../platform/app_lifecycle
 import { DialogRoute, NavigatorState, PageRoute, type Route } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { HolmWebviewPlugin, WEBVIEW_CHANNEL } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
+import { PATH_PROVIDER_CHANNEL } from '../../../plugins/orv_path_provider/src/method_channel_path_provider';
 import { URL_LAUNCHER_CHANNEL } from '../../../plugins/url_launcher/url_launcher';
 import { EventAliPay } from '../../../sdk_wrappers/event/event_alipay';
 import { EventWechatPay } from '../../../sdk_wrappers/event/event_wechat_pay';
@@ -17,9 +20,12 @@ import { EnvBase } from '../../env/evn_base';
 import { EventWebviewJsInterface } from '../../event/event_webview_jsinterface';
 import { FreshPageEvent } from '../../event/fresh_page_event';
 import { ScanEvent } from '../../event/scan_event';
+import { EventLogin } from '../../event/event_login';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
+import { UserInfo } from '../../models/user_info';
 import type { CWebViewController } from './base/webview_controller';
 import { LogoutEvent } from './event/logout_event';
+import { H5WorkUtil } from './h5_work_mgr';
 import { EventMap } from './event/map_event';
 import { ShowHomeBtnEvent } from './event/show_home_btn_event';
 import { WebViewPage, type WebPageBridge } from './webview_page';
@@ -248,6 +254,49 @@ describe('WebViewPageState: payment results and bridge events', () => {
       await flushEvents();
     });
     expect(methods()).toContain('reload');
+  });
+
+  it('a visitor\'s module that asked for the sign-in gets the new session: its address again, the token scripts, then one load', async () => {
+    for (const [m, dir] of Object.entries({ getTemporaryDirectory: '/cache', getStorageDirectory: '/external', getApplicationDocumentsDirectory: '/documents', getApplicationSupportDirectory: '/support', getMainAssetDirectory: '/bundle' })) {
+      host.on(PATH_PROVIDER_CHANNEL, m, () => dir);
+    }
+    FileUtil.resetForTest();
+    await FileUtil.instance().init();
+    // The configuration's and the web token configuration's refresh after a sign-in.
+    fakeRemoteCalls();
+    vi.spyOn(H5WorkUtil.instance(), 'requestTokenInfo').mockResolvedValue(null);
+    const s = await open({ module: 'appointHomePage', params: { bottomLink: 4 } });
+    expect(new URL(s.url).searchParams.get('tid')).toBe('');
+    await emit(new LogoutEvent());
+    host.calls.length = 0;
+    const account = UserInfo.fromJson({ id: 100001, properties: { patient: { mpiId: 'MPI1', idcard: '330106199003071236', mobile: '13800138000', patientName: '陈晓华' } } });
+    // As the sign-in page completes: the event, then its pop with {"nav": true}.
+    await act(async () => {
+      EventBusMgr.instance().emit(new EventLogin(account, 'tok-new-7f3c'));
+      nav.pop({ nav: true });
+      await flushEvents();
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(methods()).toContain('reloadUrl'));
+    expect(methods().filter((m) => m !== 'show')).toEqual(['eval', 'eval', 'reloadUrl']);
+    expect(host.callsOf(WEBVIEW_CHANNEL, 'eval').map((c) => (c as { code: string }).code)).toEqual(['document.cookie="token=tok-new-7f3c;"', "window.localStorage.setItem('token',\"tok-new-7f3c\");"]);
+    const query = new URL((host.callsOf(WEBVIEW_CHANNEL, 'reloadUrl')[0] as { url: string }).url).searchParams;
+    expect([query.get('module'), query.get('idcard'), query.get('mobile'), query.get('patientName'), query.get('tid'), query.get('bottomLink')]).toEqual([
+      'appointHomePage',
+      '330106199003071236',
+      '13800138000',
+      '陈晓华',
+      '100001',
+      '4',
+    ]);
+  });
+
+  it('a sign-in leaves an outside page alone', async () => {
+    fakeRemoteCalls();
+    await open({ url: 'https://news.outside.example/a.html' });
+    host.calls.length = 0;
+    await emit(new EventLogin(UserInfo.fromJson({ id: 100001 }), 'tok'));
+    expect(methods()).toEqual([]);
   });
 });
 

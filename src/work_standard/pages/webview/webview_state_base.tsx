@@ -20,6 +20,7 @@ import { EventWechatPay } from '../../../sdk_wrappers/event/event_wechat_pay';
 import { AppBar } from '../../common_views/app_bar';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EnvBase } from '../../env/evn_base';
+import { EventLogin } from '../../event/event_login';
 import { EventWebviewJsInterface } from '../../event/event_webview_jsinterface';
 import { FreshPageEvent } from '../../event/fresh_page_event';
 import { EventRoutePop, EventRoutePush, EventRouteRemove, EventRouteReplace } from '../../event/route_event';
@@ -141,6 +142,8 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
   private removeWillPop: (() => void) | null = null;
   /** The routes pushed at the page's request that are open now. */
   private readonly pushedOnRequest = new Set<string>();
+  /** Counts the sign-ins the page has loaded again for. */
+  private signInReloads = 0;
 
   override get routeResumeAndPause(): boolean {
     return true;
@@ -163,14 +166,20 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     if ('showAPPMainPage' in map) this.showAPPMainPage = map['showAPPMainPage'] === true;
     if ('backBack' in map) this.backBack = map['backBack'] === true;
     if (this.isLocalModule) {
-      const module = this.getParam<unknown>('module');
-      this.url = this.getModuleUrl(typeof module === 'string' ? module : '', isMap(params) ? params : undefined);
+      this.url = this.moduleAddress();
     } else {
       const url = this.getParam<unknown>('url');
       this.url = typeof url === 'string' ? url : '';
     }
     void this.setWebViewCreated(this.controller);
     this.wexinH5payUrl = savedWexinH5payUrl() ?? '';
+  }
+
+  /** The local module's address for the route's module and parameters, with the session as it is now. */
+  private moduleAddress(): string {
+    const module = this.getParam<unknown>('module');
+    const params = this.getParam<unknown>('params');
+    return this.getModuleUrl(typeof module === 'string' ? module : '', isMap(params) ? params : undefined);
   }
 
   initChannel(): void {
@@ -184,6 +193,7 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     this.registEvent(EventWebviewJsInterface, (e) => this.jSInterfaceCallback(e));
     this.registEvent(ScanEvent, (e) => this.sacnCallback(e));
     this.registEvent(LogoutEvent, (e) => void this.logoutCallback(e));
+    this.registEvent(EventLogin, () => void this.loginCallback());
     this.registEvent(EventMap, (e) => void this.eventMapCallback(e));
     this.registEvent(LoadUrlEvent, (e) => this.loadUrlEventCallback(e));
     this.registEvent(ShowHomeBtnEvent, (e) => this.showHomeBtnEventCallback(e));
@@ -271,12 +281,40 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     controller.pageState = this;
     this.widget.onWebViewCreated(controller);
     this.jsChannel?.setWebViewController(controller);
+    await this.sendToken(controller);
+  }
+
+  /** The token scripts, to a page that may have the session. */
+  private async sendToken(controller: CWebViewController): Promise<void> {
     if (!this.mayHaveSession()) return;
     await UserDataMgr.init();
     const token = String(UserDataMgr.instance().token);
     // Values go into the scripts as string literals, never as script text.
     quietly(controller.evalJavascript('document.cookie=' + JSON.stringify('token=' + token + ';')), 'evalJavascript');
     quietly(controller.evalJavascript("window.localStorage.setItem('token'," + JSON.stringify(token) + ');'), 'evalJavascript');
+  }
+
+  /**
+   * A sign-in while the page is open (asked for by this page or made elsewhere): a local module's
+   * address is built again for the new account and patient, the page gets the new token, and
+   * then it loads again. An outside page has nothing of the session to renew.
+   */
+  async loginCallback(): Promise<void> {
+    if (!this.mounted || !this.mayHaveSession()) return;
+    this.signInReloads++;
+    // The session takes the sign-in from the same event: read it once every listener has run.
+    await UserDataMgr.init();
+    if (!this.mounted) return;
+    if (this.isLocalModule) this.url = this.moduleAddress();
+    if (!this.controller.ownsView) {
+      // Covered by another web page: it comes back at the new address when it gets the view again.
+      if (this.isLocalModule) this.controller.currentUrl = null;
+      return;
+    }
+    await this.sendToken(this.controller);
+    if (!this.mounted) return;
+    if (this.isLocalModule) quietly(this.controller.reloadUrl(this.url), 'reloadUrl');
+    else quietly(this.controller.reload(), 'reload');
   }
 
   /** Decides a navigation the view is about to follow; the first rule that applies decides. */
@@ -571,10 +609,12 @@ export class WebViewPageState extends BaseState<WebViewPage> implements WebViewI
     else this.callPage('getScanInfoCallBack', { cardNum: decoded['data'] });
   }
 
+  /** The page asks for the sign-in page; a sign-in reloads it (`loginCallback`, or here when that did not). */
   async logoutCallback(_event: LogoutEvent): Promise<void> {
     if (!this.reacts) return;
+    const reloads = this.signInReloads;
     const result = await this.pushOnce<unknown>('route_login', { fromHome: true, login: true, showWeChatLogin: true });
-    if (isMap(result) && result['nav'] === true) quietly(this.controller.reload(), 'reload');
+    if (isMap(result) && result['nav'] === true && reloads === this.signInReloads) quietly(this.controller.reload(), 'reload');
   }
 
   async eventMapCallback(event: EventMap): Promise<void> {
