@@ -15,6 +15,9 @@ const AUTH_STATE = 'auth';
  * client: `isInstalled` fails, `loginListen` answers null, the requests do nothing.
  * Payment results are posted as `EventWechatPay`, never handed back to the caller.
  */
+/** What a WeChat action tapped before the SDK has started tells the resident. */
+export const WECHAT_NOT_READY = '微信暂不可用，请稍后再试';
+
 /** Asked before its start: the app starts the SDK only after the start-up configuration, so a moment later it may answer. */
 export class SdkNotStartedError extends Error {
   constructor(sdk: string) {

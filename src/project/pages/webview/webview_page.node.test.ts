@@ -14,7 +14,7 @@ import { NetResponse } from '../../../net_lib/net/net_response';
 import { NavigatorState, PageRoute } from '../../../platform/navigator';
 import type { CompressOptions, ImageCompressor } from '../../../plugins/image_compress/image_compress';
 import type { WechatSdk, WechatShareWebPage } from '../../../plugins/wechat/wechat_sdk';
-import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
+import { SdkNotStartedError, WECHAT_NOT_READY, WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { ConfigCenterMgr } from '../../../work_standard/config/config_center_mgr';
 import { ConfigModel } from '../../../work_standard/config/config_model';
 import { HomeTabEvent } from '../../../work_standard/event/home_tab_event';
@@ -293,6 +293,7 @@ describe('sharing an article', () => {
   it.each([
     ['WeChat is missing', () => (installed = async () => false), WECHAT_MISSING],
     ['the SDK cannot say', () => (installed = async () => Promise.reject(new Error('The WeChat SDK is not set up'))), WECHAT_MISSING],
+    ['the SDK has not started yet', () => (installed = async () => Promise.reject(new SdkNotStartedError('WeChat'))), WECHAT_NOT_READY],
     ['the detail failed', () => detail.mockResolvedValue(NetResponse.failure(new NetError(NetErrorType.other, 'offline'))), '网络异常，请检查网络后重试'],
     ['the article is unknown', () => detail.mockResolvedValue(detailReply({ code: 404, msg: '文章不存在' })), '文章不存在'],
     ['the detail has no WeChat address', () => detail.mockResolvedValue(detailReply({ msg: 'success', code: 200, shareurl: { share_sms: 'x' } })), NO_SHARE_ADDRESS],

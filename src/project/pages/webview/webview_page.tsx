@@ -8,13 +8,14 @@ import { WidgetView } from '../../../platform/state_host';
 import { MethodChannelImageCompress, type ImageCompressor } from '../../../plugins/image_compress/image_compress';
 import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { WeChatScene } from '../../../plugins/wechat/wechat_sdk';
-import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
+import { SdkNotStartedError, WECHAT_NOT_READY, WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { CCImage } from '../../../work_standard/common_views/image';
 import { ConfigCenterMgr } from '../../../work_standard/config/config_center_mgr';
 import { HomeTabEvent } from '../../../work_standard/event/home_tab_event';
 import { LoadUrlEvent } from '../../../work_standard/pages/webview/event/load_url_event';
 import { LogoutEvent } from '../../../work_standard/pages/webview/event/logout_event';
 import { WebViewPage } from '../../../work_standard/pages/webview/webview_page';
+import { WorkStandard } from '../../../work_standard/work_standard';
 import { InformationDetailModel } from './model/information_detail_model';
 import { requestZixunInfomationDetail } from './webview_page_api';
 import './webview_page.css';
@@ -253,11 +254,19 @@ export class CWebviewPage extends withEventMgr(WebViewPage) {
 
   private async shareNow(title: string | null, description: string | null): Promise<void> {
     const wechat = WechatSdkUtil.instance();
-    let installed = false;
+    let installed: boolean | 'not started' = false;
     try {
+      // A tap while the SDKs are starting waits for them.
+      await WorkStandard.sdksStarted();
       installed = await wechat.isInstalled();
     } catch (e) {
       Log.e('could not ask whether WeChat is installed', { error: e instanceof Error ? e.message : String(e) });
+      // Not started yet is not "not installed": a moment later it may answer.
+      if (e instanceof SdkNotStartedError) installed = 'not started';
+    }
+    if (installed === 'not started') {
+      void Toast.show(WECHAT_NOT_READY);
+      return;
     }
     if (!installed || !wechat.client) {
       void Toast.show(WECHAT_MISSING);

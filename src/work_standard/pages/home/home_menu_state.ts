@@ -5,7 +5,7 @@ import { Toast } from '../../../base_lib/utils/toast_util';
 import { BaseState } from '../../../framework/base_state';
 import type { StatefulWidget } from '../../../platform/widget';
 import { Deployment } from '../../../project/env/deployment';
-import { SdkNotStartedError, WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
+import { SdkNotStartedError, WECHAT_NOT_READY, WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { EventUtils } from '../../commom/event_utils';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import type { Patient } from '../../models/patient';
@@ -31,7 +31,6 @@ export const LINK_WEB = '2';
 
 export const WECHAT_MISSING = '请先安装微信';
 /** WeChat's SDK has not started yet (it starts after the first frame, or once the agreement is accepted). */
-export const WECHAT_NOT_READY = '微信暂不可用，请稍后再试';
 /** The partner self-diagnosis page is a single-page app: its page path follows its base address. */
 export const SELF_DIAGNOSE_PATH = '/#/';
 

@@ -22,7 +22,8 @@ import { WorkStandard } from '../../work_standard';
 import type { MenuItemModel } from '../main/menu_model';
 import { HOME_FIRST_MENU, HomeImportantMenu, type _HomeImportantMenuState } from './home_important_menu';
 import { getMenuIcon } from './home_menu_icon';
-import { SIGN_IN_ARGS, WECHAT_NOT_READY, type HomeMenuState } from './home_menu_state';
+import { SIGN_IN_ARGS, type HomeMenuState } from './home_menu_state';
+import { WECHAT_NOT_READY } from '../../../sdk_wrappers/wechat_util';
 import { getMenuHeight, HOME_SEC_MENU, HomeSecMenuWidget, type _HomeSecMenuState } from './home_sec_menu_widget';
 
 const PACKAGED = ['payment', 'drug_affairs_service;', 'onlineReferral'].map((k) => `packages/orv_work_standard/images/${k}.png`);
