@@ -137,7 +137,7 @@ test.describe('signed in', () => {
 
     await tab(page, '服务').click();
     const service = serviceTab(page);
-    await expect(service.getByRole('heading', { name: '服务' })).toBeVisible();
+    await expect(service.getByRole('heading', { name: '服务', exact: true })).toBeVisible();
     await expect(service.getByRole('region')).toHaveCount(2);
     await expect(service.getByRole('region', { name: '就医服务' }).getByRole('button')).toHaveText(['预约挂号', '我的预约', '报告查询', '互联网医院', '健康商城']);
     // The demo resident's 123 unread chats.
