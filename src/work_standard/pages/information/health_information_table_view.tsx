@@ -84,7 +84,6 @@ export class HealthInformationTypeTableView extends BasePage {
 }
 
 export class HealthInformationTypeTableViewState extends ArticleListState<HealthInformationTypeTableView> {
-  readonly wantKeepAlive = true;
   // The page's own loads go first.
   protected override get firstLoadDelayMs(): number {
     return 100;

@@ -49,8 +49,6 @@ function unreadCount(body: unknown): number {
 }
 
 export class _MessageState extends BaseState<MessagePage> {
-  /** The shell keeps the page while another tab shows. */
-  readonly wantKeepAlive = true;
   /** The conversations as read, and the same entries as the server sent them (row i is entry i of both). */
   messageChat: MessageChat | null = null;
   chatEntries: JsonMap[] = [];

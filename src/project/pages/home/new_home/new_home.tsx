@@ -24,8 +24,6 @@ export class NewHomePage extends BasePage {
 }
 
 export class _NewHomeState extends BaseState<NewHomePage> {
-  /** The shell keeps the home and its sections while another tab shows. */
-  readonly wantKeepAlive = true;
   isOldPeople = false;
   /** The page of the current mode; a new one (with new sections) only when the mode changes. */
   private child: NormalHomePage | OldPeopleHomePage | null = null;
