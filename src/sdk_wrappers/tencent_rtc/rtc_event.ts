@@ -1,17 +1,3 @@
-/** The SDK's event types the app acts on; others arrive too and are ignored by the listeners. */
-export const RTC_EVENT_TYPES = [
-  'EnterRoom',
-  'ExitRoom',
-  'RemoteUserEnterRoom',
-  'RemoteUserLeaveRoom',
-  'UserVideoAvailable',
-  'ConnectionLost',
-  'UserVoiceVolume',
-  'UserAudioAvailable',
-  'SendFirstLocalAudioFrame',
-] as const;
-export type RtcEventType = (typeof RTC_EVENT_TYPES)[number];
-
 /** One SDK event as listeners get it: its type name and its parameters as a JSON text ("" when it has none). */
 export type RtcListener = (type: string, params: string) => void;
 
