@@ -17,7 +17,7 @@ import { FreshPageEvent } from '../../event/fresh_page_event';
 import { HomeTabEvent } from '../../event/home_tab_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { WebParam } from '../webview/webview_module';
-import { chatWebModule, dealWithConsultChartPageParams, dealWithFollowChatParams, type ChatParams } from './message_chat_params';
+import { chatWebModule } from './message_chat_params';
 import {
   checkUnreadServicesMessage,
   checkUnreadSystemMessage,
@@ -222,14 +222,6 @@ export class _MessageState extends BaseState<MessagePage> {
   goHome(): void {
     GlobalMgr.instance().pop();
     this.emit(new HomeTabEvent(0));
-  }
-
-  dealWithFollowChatParams(entry: DoctorChatListModel): ChatParams {
-    return dealWithFollowChatParams(entry);
-  }
-
-  dealWithConsultChartPageParams(index: number, entry: DoctorChatListModel): ChatParams {
-    return dealWithConsultChartPageParams(this.chatEntries[index] ?? {}, entry);
   }
 
   /** A conversation opens its web module; a kind without one opens nothing. */
