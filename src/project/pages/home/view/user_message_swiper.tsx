@@ -20,7 +20,7 @@ import { MENU_SIGN_IN_ARGS } from '../menu/menu_tap';
 import { isNoDefaultPatient } from '../no_patient_reply';
 import { CustomSwiperPagination } from './custom_swiperpagination';
 import { HomeSwiper, SwiperPageController } from './home_swiper';
-import { addPatientNote, APPLY_CARD_MODULE, cardModuleOf, completionAddress, DEFAULT_PATIENT_LIMIT, hasHealthCard, patientIcon, patientLimitOf } from './patient_cards';
+import { addPatientNote, APPLY_CARD_MODULE, cardModuleOf, completionAddress, DEFAULT_PATIENT_LIMIT, patientIcon, patientLimitOf } from './patient_cards';
 import '../home_sections.css';
 
 /** The account's patients with their health cards, and a last card for adding a patient. */
@@ -33,8 +33,6 @@ export class UserMessageSwiperPage extends StatefulWidget {
 export class _UserMessageSwiperState extends BaseState<UserMessageSwiperPage> {
   /** The patients of the last good load, in the platform's order. */
   patients: Body[] = [];
-  /** Whether the first patient has a health card. */
-  firstPatientHasCard = false;
   /** The most patients the account may have. */
   topLimitOfPatient = DEFAULT_PATIENT_LIMIT;
   readonly controller = new SwiperPageController();
@@ -75,10 +73,7 @@ export class _UserMessageSwiperState extends BaseState<UserMessageSwiperPage> {
       return;
     }
     const patients = model.body ?? [];
-    this.setState(() => {
-      this.patients = patients;
-      this.firstPatientHasCard = hasHealthCard(patients[0]);
-    });
+    this.setState(() => (this.patients = patients));
     // Moved from code: the default patient stays as it is.
     this.controller.moveTo(0, true);
   }
