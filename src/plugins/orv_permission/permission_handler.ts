@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../base_lib/utils/json_record';
 import { MethodChannel } from '../../platform/method_channel';
 
 /** The runtime-permission service's channel. */
@@ -32,7 +33,7 @@ export class PermissionHandler {
   static async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionState>> {
     const asked = [...new Set(permissions)];
     const reply = await PermissionHandler.channel.invokeMethod<unknown>('requestPermissions', { permissions: asked });
-    const map = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const map = isJsonMap(reply) ? reply : {};
     return new Map(asked.map((p) => [p, toState(map[p])]));
   }
 

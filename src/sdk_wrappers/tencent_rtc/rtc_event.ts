@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../base_lib/utils/json_record';
+
 /** One SDK event as listeners get it: its type name and its parameters as a JSON text ("" when it has none). */
 export type RtcListener = (type: string, params: string) => void;
 
@@ -21,7 +23,7 @@ export interface RtcVolumeParams {
 export function rtcParams<T extends object>(params: string): Partial<T> | null {
   try {
     const value: unknown = JSON.parse(params);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : null;
+    return isJsonMap(value) ? (value as Partial<T>) : null;
   } catch {
     return null;
   }
