@@ -10,13 +10,12 @@ import { EventUtils } from '../../commom/event_utils';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import type { Patient } from '../../models/patient';
 import { MenuItemModel } from '../main/menu_model';
-import { WebParam } from '../webview/webview_module';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
 import { WorkStandard } from '../../work_standard';
 import { getMenu } from './home_api';
 import { getMenuIcon } from './home_menu_icon';
 import { readReplyList } from './home_replies';
 
-export const ROUTE_WEB = 'route_web';
 export const ROUTE_LOGIN = 'route_login';
 /** The analytics module of the home page. */
 export const HOME_EVENT_MODULE = '首页';
