@@ -22,7 +22,8 @@ import { WorkStandard } from '../../work_standard';
 import type { MenuItemModel } from '../main/menu_model';
 import { HOME_FIRST_MENU, HomeImportantMenu, type _HomeImportantMenuState } from './home_important_menu';
 import { getMenuIcon } from './home_menu_icon';
-import { SIGN_IN_ARGS, WECHAT_NOT_READY, type HomeMenuState } from './home_menu_state';
+import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
+import { WECHAT_NOT_READY, type HomeMenuState } from './home_menu_state';
 import { getMenuHeight, HOME_SEC_MENU, HomeSecMenuWidget, type _HomeSecMenuState } from './home_sec_menu_widget';
 
 const PACKAGED = ['payment', 'drug_affairs_service;', 'onlineReferral'].map((k) => `packages/orv_work_standard/images/${k}.png`);
@@ -389,7 +390,7 @@ describe('the partner self-diagnosis page', () => {
   it('signed out: the sign-in page first; a completed sign-in carries on to the page', async () => {
     const { navigator, names } = await tapOverseas();
     expect(names()).toEqual(['route_home', 'route_home', 'route_login']);
-    expect(navigator.routes.at(-1)?.settings.arguments).toEqual(SIGN_IN_ARGS);
+    expect(navigator.routes.at(-1)?.settings.arguments).toEqual(VISITOR_SIGN_IN_ARGS);
     signIn();
     navigator.pop({ nav: true });
     await settle();

@@ -49,8 +49,6 @@ export interface TabBadge {
   count: number;
 }
 
-export { VISITOR_SIGN_IN_ARGS };
-
 /** The floating menu bubble's code: the shell draws the bubble once it has loaded, after the shell's first frame. */
 const floatBubble = new LazyLoader(() => import('../../commom/float_bubble'));
 /** The shell's own dialogs and its spinner: the first of them comes with the start-up checks, after the first frame. */
