@@ -24,6 +24,7 @@ import {
   deleteOneMessageChat,
   requestMessageChat,
   requestServiceMessage,
+  unreadCountOf,
   updateAllMessageStatus,
   updateAllSystemStatus,
 } from './message_api';
@@ -41,11 +42,6 @@ export class MessagePage extends BasePage {
   createState(): _MessageState {
     return new _MessageState();
   }
-}
-
-/** An unread count from a reply's body: a missing one counts as none. */
-function unreadCount(body: unknown): number {
-  return typeof body === 'number' ? body : 0;
 }
 
 export class _MessageState extends BaseState<MessagePage> {
@@ -162,15 +158,17 @@ export class _MessageState extends BaseState<MessagePage> {
   async requestServiceUnRead(): Promise<void> {
     const asked = ++this.unreadAsks.service;
     const reply = await checkUnreadServicesMessage();
-    if (asked !== this.unreadAsks.service || !this.accepted(reply)) return;
-    this.setState(() => (this.serviceUnread = unreadCount(reply.getData()) > 0));
+    if (asked !== this.unreadAsks.service || !this.mounted) return;
+    const n = unreadCountOf(reply);
+    if (n !== null) this.setState(() => (this.serviceUnread = n > 0));
   }
 
   async requestSystemUnRead(): Promise<void> {
     const asked = ++this.unreadAsks.system;
     const reply = await checkUnreadSystemMessage();
-    if (asked !== this.unreadAsks.system || !this.accepted(reply)) return;
-    this.setState(() => (this.systemUnread = unreadCount(reply.getData()) > 0));
+    if (asked !== this.unreadAsks.system || !this.mounted) return;
+    const n = unreadCountOf(reply);
+    if (n !== null) this.setState(() => (this.systemUnread = n > 0));
   }
 
   async updateUnReadService(): Promise<void> {
