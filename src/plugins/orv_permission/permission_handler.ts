@@ -1,7 +1,6 @@
 import { isJsonMap } from '../../base_lib/utils/json_record';
 import { MethodChannel } from '../../platform/method_channel';
 
-/** The runtime-permission service's channel. */
 export const PERMISSION_CHANNEL = 'orv_permission';
 
 /** The permissions the app asks for at run time. */
@@ -37,7 +36,6 @@ export class PermissionHandler {
     return new Map(asked.map((p) => [p, toState(map[p])]));
   }
 
-  /** Asks for one permission. */
   static async requestOne(permission: Permission): Promise<PermissionState> {
     return (await PermissionHandler.request([permission])).get(permission) ?? 'denied';
   }

@@ -59,7 +59,6 @@ function SwipeArea({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; chi
 }
 
 export class InformationPageState extends BaseState<InformationPage> {
-  /** The selected tab. */
   tabIndex = 0;
   private readonly articles = new HealthInformationTableView();
   private readonly lectures = new FamousDoctorTalkTableView();

@@ -1,8 +1,6 @@
 import type { InformationTypeModel } from './model/information_model';
 
-/** Buttons of the collapsed bar. */
 export const COLLAPSED_BUTTONS = 4;
-/** Height of one row of the expanded grid. */
 export const GRID_ROW_HEIGHT = 45;
 
 export interface TypeButton {

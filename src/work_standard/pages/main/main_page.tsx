@@ -36,7 +36,6 @@ import './main_page.css';
 /** The two looks of the bottom bar: fixed, always-labelled items, or the iOS-style tab bar. */
 export type BottomBarStyle = 'material' | 'cupertino';
 
-/** One item of the bottom bar. */
 export interface BottomBarItem {
   label: ReactNode;
   /** The same icon in the selected and the unselected look. */

@@ -7,7 +7,6 @@ import type { BuildContext, Widget } from '../../../platform/widget';
 
 export type WebParams = Record<string, unknown>;
 
-/** The web page's route. */
 export const ROUTE_WEB = 'route_web';
 
 /** What a caller gives "route_web": an address or a local module (with an optional query), a title, parameters. */

@@ -13,7 +13,6 @@ import { TabEvent } from '../event/tab_event';
 import { NormalHomePage } from './normal_home_new_view';
 import { OldPeopleHomePage } from './old_people_home/old_people_home_view';
 
-/** The home tab's route name. */
 export const HOME_ROUTE = 'route_home';
 
 /** The customer home: the normal page or the elder page, as the elder-mode preference says. */
