@@ -75,7 +75,8 @@ export class WorkStandard extends BaseWork {
    */
   static async startAfterAgreement(configure: () => Promise<void>): Promise<void> {
     let started!: (start: Promise<unknown>) => void;
-    sdkStart = new Promise<unknown>((resolve) => (started = resolve));
+    const waiting = new Promise<unknown>((resolve) => (started = resolve));
+    sdkStart = waiting;
     try {
       await configure();
     } catch (e) {
@@ -85,8 +86,9 @@ export class WorkStandard extends BaseWork {
     }
     const starting = new WorkStandard().initSDKPravacy();
     starting.catch((e) => ErrorReporter.report(e, 'initSDKPravacy'));
-    // `initSDKPravacy` sets this run's start before its first wait.
-    started(sdkStart ?? starting);
+    // `initSDKPravacy` sets this run's start before its first wait; a promise resolved with
+    // itself would reject.
+    started(sdkStart !== waiting && sdkStart !== null ? sdkStart : starting);
   }
 
   /** The outside SDKs, once the resident has accepted the agreement during this run. */
