@@ -1,3 +1,4 @@
+import { isJsonMap } from '../src/base_lib/utils/json_record';
 import { LOCATION_STREAM_CHANNEL } from '../src/plugins/location/src/location_channels';
 import { hostError } from './host_error';
 import { hostChannel, type HostMethod } from './host_channel';
@@ -127,7 +128,7 @@ export function locationHost(source: GeoSource, emit: (method: 'onEvent' | 'onEr
       },
       updateOption: (map: unknown) => {
         guard();
-        if (map && typeof map === 'object' && !Array.isArray(map)) options = { ...(map as Record<string, unknown>) };
+        if (isJsonMap(map)) options = { ...map };
         return null;
       },
     },

@@ -1,4 +1,5 @@
 import { CryptoUtil } from '../src/base_lib/utils/crypto_util';
+import { parseH5Version } from '../src/orv_channel_lib/holm_to_native';
 import { ASSET_MANIFEST, NetworkAssetBundle, type AssetBundle } from '../src/platform/asset_bundle';
 import type { AppFileSystem } from '../src/platform/file_system';
 import { Platform } from '../src/platform/platform';
@@ -8,11 +9,6 @@ import { HostChannel, registerHostChannel, type HostMethod } from './host_channe
 
 export { H5_DIR };
 const VERSION_FILE = `${H5_DIR}/version.json`;
-
-function parseVersion(text: string | null): number | null {
-  const t = text?.trim() ?? '';
-  return /^\d+$/.test(t) ? Number(t) : null;
-}
 
 export interface H5Source {
   fs: AppFileSystem;
@@ -28,10 +24,10 @@ export interface H5Source {
  */
 export async function copyShippedH5(src: H5Source): Promise<boolean> {
   const root = `${src.temporaryPath}/${H5_DIR}`;
-  const shipped = parseVersion(await src.bundle.loadString(VERSION_FILE, { cache: false }));
+  const shipped = parseH5Version(await src.bundle.loadString(VERSION_FILE, { cache: false }));
   if (shipped === null) throw new Error(`The shipped ${VERSION_FILE} holds no version`);
   const installedText = (await src.fs.exists(`${root}/version.json`)) ? await src.fs.readText(`${root}/version.json`) : null;
-  const installed = parseVersion(installedText);
+  const installed = parseH5Version(installedText);
   if (installed !== null && installed >= shipped) return true;
 
   const manifest = JSON.parse(await src.bundle.loadString(ASSET_MANIFEST, { cache: false })) as Record<string, string[]>;
@@ -65,7 +61,7 @@ export function orvChannelMethods(deps: OrvChannelHostDeps): Record<string, Host
     },
     showChoooseImagesBottomSheet: () => deps.chooseImage(),
     getH5Version: async () => {
-      const version = parseVersion(await deps.bundle.loadString(VERSION_FILE, { cache: false }));
+      const version = parseH5Version(await deps.bundle.loadString(VERSION_FILE, { cache: false }));
       if (version === null) throw new Error(`The shipped ${VERSION_FILE} holds no version`);
       return String(version);
     },

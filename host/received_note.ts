@@ -38,7 +38,6 @@ function layer(): HTMLElement {
   return el;
 }
 
-/** Shows that `app` received `text`. */
 export function showReceived(app: string, text: string): void {
   received.notes.push({ app, text });
   if (typeof document === 'undefined') return;

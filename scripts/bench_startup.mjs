@@ -62,7 +62,6 @@ async function startApp(context, origin, screen) {
   }
 }
 
-/** One start of the bare page for `screen`. */
 async function startBare(context, origin, screen) {
   const page = await coldPage(context);
   try {

@@ -54,7 +54,6 @@ export interface UpdateSwitches {
   slow: boolean;
   /** The package's bytes are changed (same length), so its digest check fails. */
   badBytes: boolean;
-  /** Package requests received. */
   packageRequests: number;
 }
 

@@ -16,7 +16,6 @@ import { page } from './webview_fixtures.ts';
 
 /** The article platform's organisation of the client organisation. */
 export const NOTICE_ORGAN_ID = 'TAMSEL-7304-001';
-/** The notice category. */
 const NOTICE_CATEGORY = 3;
 
 const NOTICE_TITLES = [

@@ -7,7 +7,6 @@ import { registerRoute } from '../routes.ts';
 
 /** The signalling endpoint's path. */
 export const SIGNAL_PATH = '/platform/signal';
-/** The simulated doctor. */
 export const DEMO_DOCTOR = { userId: 'doctor_580362', name: '林嘉禾' };
 
 const CALL_TOPICS = new Set(['TX_RTC_START_INVOKE', 'TX_RTC_AGREE', 'TX_RTC_REFUSE', 'TX_RTC_SHUTDOWN']);

@@ -2,6 +2,12 @@ import { FTNMethodChannel } from './channel/holm_to_native_channel';
 
 export type SheetAction = () => unknown;
 
+/** An H5 package version ("version.json", "getH5Version"): the whole text one decimal integer; null for anything else. */
+export function parseH5Version(text: string | null | undefined): number | null {
+  const t = text?.trim() ?? '';
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
 function expectText(value: unknown, method: string): string {
   if (typeof value !== 'string') throw new TypeError(`${method} answered ${value === null ? 'nothing' : typeof value}, not a text`);
   return value;

@@ -61,7 +61,6 @@ export class NetworkAssetBundle implements AssetBundle {
 
 let root: AssetBundle | null = null;
 
-/** The app's own asset bundle. */
 export function rootBundle(): AssetBundle {
   return (root ??= new NetworkAssetBundle());
 }

@@ -7,7 +7,6 @@ import {
 } from './file_system';
 import { MethodChannel, PlatformException } from './method_channel';
 
-/** The channel of the host's file layer. */
 export const FILE_SYSTEM_CHANNEL = 'holm_file_system';
 
 const CODES: readonly FileErrorCode[] = ['ENOENT', 'ENOTDIR', 'EISDIR', 'ENOTEMPTY', 'EROFS', 'EINVAL'];

@@ -1,7 +1,6 @@
 import { isValidElement, memo, type ReactNode } from 'react';
 import './list_chunks.css';
 
-/** Rows a chunk holds. */
 export const CHUNK_ROWS = 10;
 
 export interface ListChunksProps {

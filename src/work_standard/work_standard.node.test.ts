@@ -263,6 +263,20 @@ describe('WorkStandard.startAfterAgreement', () => {
     expect(steps.slice(0, 2)).toEqual(['alipay', 'wechat']);
   });
 
+  it('a page waits for the start of the SDKs also when that start does not set itself as this run\'s', async () => {
+    await process({});
+    let finish!: () => void;
+    vi.spyOn(WorkStandard.prototype, 'initSDKPravacy').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    await WorkStandard.startAfterAgreement(() => Promise.resolve());
+    let started = false;
+    const asked = WorkStandard.sdksStarted().then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toBe(false);
+    finish();
+    await asked;
+    expect(started).toBe(true);
+  });
+
   it('a configuration that fails starts no SDK; a page that waited goes on', async () => {
     await process({});
     const reported = vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);

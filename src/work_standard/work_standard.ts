@@ -112,10 +112,6 @@ export class WorkStandard extends BaseWork {
   }
 
   /** Alipay, then WeChat with the configured application id; neither is waited for. */
-  static async startPaymentSdks(): Promise<void> {
-    WorkStandard.paymentSdks(await sdks());
-  }
-
   private static paymentSdks(sdk: Sdks): void {
     sdk.AlipaySdkUtil.instance().init();
     void sdk.WechatSdkUtil.instance().init(ConfigCenterMgr.instance().wxAppid, WorkStandard.universalLink());

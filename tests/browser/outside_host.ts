@@ -7,7 +7,6 @@ import { test as base } from './dev_session';
 // served by a real server of the test worker: Playwright's routes do not see the hops of a
 // redirect, so an origin that redirects lead to must really answer.
 
-/** One request the outside host received. */
 export interface OutsideRequest {
   method: string;
   url: string;

@@ -65,7 +65,6 @@ export async function selectTab(page: Page, name: string): Promise<void> {
   await handled;
 }
 
-/** The page of a route on the navigator's stack. */
 export const routePage = (page: Page, route: string) => page.locator(`.holm-navigator > [data-route="${route}"]`);
 export const shown = (page: Page) => routePage(page, 'route_main');
 

@@ -1,6 +1,5 @@
 import { MethodChannel, PlatformException, type MethodCall } from '../../platform/method_channel';
 
-/** The instant-messaging SDK's channel. */
 export const IM_SDK_CHANNEL = 'im_sdk';
 
 /** Codes of the SDK that the app acts on. */

@@ -1,7 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../../platform/channel_file_system';
 import { MethodChannel, PlatformException } from '../../platform/method_channel';
 
-/** The image compressor's channel. */
 export const IMAGE_COMPRESS_CHANNEL = 'orv_image_compress';
 
 /** What a compression writes; JPEG unless asked otherwise. */

@@ -49,7 +49,6 @@ export interface NotificationDetails {
   android?: AndroidNotificationDetails;
 }
 
-/** The platform's local-notification service. */
 export class LocalNotificationService {
   private readonly channel = new MethodChannel(LOCAL_NOTIFICATION_CHANNEL);
 

@@ -1,6 +1,6 @@
+import { isJsonMap } from '../../base_lib/utils/json_record';
 import { MethodChannel } from '../../platform/method_channel';
 
-/** The runtime-permission service's channel. */
 export const PERMISSION_CHANNEL = 'orv_permission';
 
 /** The permissions the app asks for at run time. */
@@ -32,11 +32,10 @@ export class PermissionHandler {
   static async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionState>> {
     const asked = [...new Set(permissions)];
     const reply = await PermissionHandler.channel.invokeMethod<unknown>('requestPermissions', { permissions: asked });
-    const map = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const map = isJsonMap(reply) ? reply : {};
     return new Map(asked.map((p) => [p, toState(map[p])]));
   }
 
-  /** Asks for one permission. */
   static async requestOne(permission: Permission): Promise<PermissionState> {
     return (await PermissionHandler.request([permission])).get(permission) ?? 'denied';
   }

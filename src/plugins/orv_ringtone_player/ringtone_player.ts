@@ -1,7 +1,6 @@
 import { Log } from '../../base_lib/utils/logger_util';
 import { MethodChannel } from '../../platform/method_channel';
 
-/** The ringtone player's channel. */
 export const RINGTONE_CHANNEL = 'orv_ringtone_player';
 
 /** Android's system sounds by kind. */
@@ -15,7 +14,6 @@ export enum AndroidSound {
 export const IOS_SOUND_RINGTONE = 1014;
 
 export interface RingtoneOptions {
-  /** The Android sound kind. */
   android: AndroidSound;
   /** The iOS system sound id. */
   ios: number;

@@ -10,7 +10,6 @@ export type CameraFacing = 'back' | 'front';
 
 /** One code read by a scanner view. */
 export interface Barcode {
-  /** The text of the code. */
   code: string;
   format: 'qrcode';
 }

@@ -1,4 +1,5 @@
 import { ErrorReporter } from '../../base_lib/utils/error_reporter';
+import { isJsonMap } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 import { MethodChannel, MissingPluginException, PlatformException, type MethodCall } from '../../platform/method_channel';
 
@@ -129,7 +130,7 @@ export class JPushUtil {
   }
 
   private onHostCall(call: MethodCall): null {
-    const message = call.arguments && typeof call.arguments === 'object' && !Array.isArray(call.arguments) ? (call.arguments as PushMessage) : {};
+    const message = isJsonMap(call.arguments) ? (call.arguments as PushMessage) : {};
     if (call.method === 'onReceiveNotification') this.onReceiveNotification(message);
     else if (call.method === 'onOpenNotification') this.onOpenNotification(message);
     else if (call.method === 'onReceiveMessage') this.onReceiveMessage(message);

@@ -1,16 +1,4 @@
-/** The SDK's event types the app acts on; others arrive too and are ignored by the listeners. */
-export const RTC_EVENT_TYPES = [
-  'EnterRoom',
-  'ExitRoom',
-  'RemoteUserEnterRoom',
-  'RemoteUserLeaveRoom',
-  'UserVideoAvailable',
-  'ConnectionLost',
-  'UserVoiceVolume',
-  'UserAudioAvailable',
-  'SendFirstLocalAudioFrame',
-] as const;
-export type RtcEventType = (typeof RTC_EVENT_TYPES)[number];
+import { isJsonMap } from '../../base_lib/utils/json_record';
 
 /** One SDK event as listeners get it: its type name and its parameters as a JSON text ("" when it has none). */
 export type RtcListener = (type: string, params: string) => void;
@@ -35,7 +23,7 @@ export interface RtcVolumeParams {
 export function rtcParams<T extends object>(params: string): Partial<T> | null {
   try {
     const value: unknown = JSON.parse(params);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : null;
+    return isJsonMap(value) ? (value as Partial<T>) : null;
   } catch {
     return null;
   }

@@ -6,7 +6,6 @@ import type { RtcListener } from './rtc_event';
 /** The real-time audio/video SDK's channel. */
 export const TENCENT_RTC_CHANNEL = 'tencent_rtc_plugin';
 
-/** The scene of a one-to-one video call. */
 export const RTC_SCENE_VIDEO_CALL = 0;
 
 export interface EnterRoomParams {

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -97,7 +98,6 @@ export class SocketData {
 
   /** The received content when it is a JSON object, else null. */
   payloadMap(): Record<string, unknown> | null {
-    const p = this.payload;
-    return p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null;
+    return isJsonMap(this.payload) ? this.payload : null;
   }
 }

@@ -117,8 +117,4 @@ export class WebSocketMgr {
       // already closing
     }
   }
-
-  get connected(): boolean {
-    return this.socket?.readyState === OPEN;
-  }
 }

@@ -338,7 +338,6 @@ describe('opening an entry', () => {
     appointOrderFromHis?: string;
     /** Where the tap goes: the route and its arguments. */
     opens: [string, unknown] | 'home tab';
-    /** A visitor signs in first. */
     signInFirst: boolean;
     /** What a visitor opens after signing in, when it differs. */
     visitorOpens?: [string, unknown];

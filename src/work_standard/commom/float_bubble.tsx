@@ -97,7 +97,6 @@ export function popupArrow(screen: ScreenSize, offset: Offset): BubbleArrowPosit
   return BubbleArrowPosition.topRight;
 }
 
-/** The popup window's height for `n` entries. */
 export function popupWindowHeight(n: number): number {
   return ROW_HEIGHT * n + 30;
 }

@@ -47,8 +47,7 @@ const HEADER: Record<RefreshStatus, [IndicatorIconName, string]> = {
   [RefreshStatus.noMore]: ['cross', ''],
 };
 
-/** The footer's icon and text for each status. */
-export const FOOTER_INDICATORS: Readonly<Record<RefreshStatus, [IndicatorIconName, string]>> = {
+const FOOTER: Readonly<Record<RefreshStatus, [IndicatorIconName, string]>> = {
   [RefreshStatus.idle]: ['up', '上拉以加载'],
   [RefreshStatus.ready]: ['down', '释放以加载'],
   [RefreshStatus.loading]: ['spinner', '加载中...'],
@@ -62,7 +61,10 @@ export function refreshHeaderBuilder(_context: BuildContext | null, status: Refr
   return indicator(...HEADER[status]);
 }
 
-/** The pull-up footer of the article and lecture lists. */
-export function refreshFooterBuilder(_context: BuildContext | null, status: RefreshStatus): ReactNode {
-  return indicator(...FOOTER_INDICATORS[status]);
+/**
+ * The pull-up footer of the article and lecture lists; a list with its own end gives its icon
+ * and text as `noMore`.
+ */
+export function refreshFooterBuilder(_context: BuildContext | null, status: RefreshStatus, noMore: [IndicatorIconName, string] = FOOTER[RefreshStatus.noMore]): ReactNode {
+  return indicator(...(status === RefreshStatus.noMore ? noMore : FOOTER[status]));
 }

@@ -82,7 +82,6 @@ export function requestLoadMaintainPage(appKey: string | null): Promise<NetRespo
   return OrvNetUtils.instance().post(UN_LOGIN, 'getAllClientConfigs', [appKey]);
 }
 
-/** The configuration props of the app id `id`. */
 export function requestAppConfigParams(id: string): Promise<NetResponse> {
   return OrvNetUtils.instance().post(APP_CONFIG, 'queryConfig', [id, '']);
 }

@@ -8,7 +8,7 @@ import { Toast } from '../../base_lib/utils/toast_util';
 import { NetUtils } from '../../net_lib/net/net';
 import type { NetResponse } from '../../net_lib/net/net_response';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
-import { FTNChannel } from '../../orv_channel_lib/holm_to_native';
+import { FTNChannel, parseH5Version } from '../../orv_channel_lib/holm_to_native';
 import { fileSystem, type AppFileSystem } from '../../platform/file_system';
 import type { BuildContext } from '../../platform/widget';
 import { Loading } from '../common_views/loading';
@@ -17,7 +17,6 @@ import { UserDataMgr } from '../mgr/user_data_mgr';
 import { UpdateInfoModel } from '../models/update_info_model';
 import { appPlatformCode } from '../pages/setting/setting_api';
 import { H5_FOLDER } from '../pages/webview/h5_work_mgr';
-import { parseH5Version } from './hotfix_h5';
 
 /**
  * Where an archive entry goes below the H5 root, or null when it would land anywhere else:

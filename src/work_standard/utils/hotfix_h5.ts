@@ -1,18 +1,12 @@
 import { EventBusMgr } from '../../base_lib/utils/event_bus_mgr';
 import { FileUtil } from '../../base_lib/utils/file_util';
 import { Log } from '../../base_lib/utils/logger_util';
-import { FTNChannel } from '../../orv_channel_lib/holm_to_native';
+import { FTNChannel, parseH5Version } from '../../orv_channel_lib/holm_to_native';
 import { fileSystem } from '../../platform/file_system';
 import { Platform } from '../../platform/platform';
 import { H5CopyFinishEvent } from '../event/h5_copy_finish_event';
 import { UserDataMgr } from '../mgr/user_data_mgr';
 import { H5_FOLDER } from '../pages/webview/h5_work_mgr';
-
-/** A package version: the whole text one decimal integer; null for anything else. */
-export function parseH5Version(text: string | null | undefined): number | null {
-  const t = text?.trim() ?? '';
-  return /^\d+$/.test(t) ? Number(t) : null;
-}
 
 /** Puts the shipped H5 package in place on every start and records the outcome. */
 export class HotfixH5 {

@@ -14,7 +14,6 @@ export type UpdateCompletion = (status: 0 | 1) => void;
 /** Attempts per dialog: the first and three retries. */
 export const MAX_DOWNLOAD_ATTEMPTS = 4;
 
-/** The one notification of the download. */
 export const DOWNLOAD_NOTIFICATION_ID = 0;
 
 /**

@@ -13,7 +13,6 @@ import { getUpdateInfo } from '../pages/setting/setting_api';
 import type { DialogHandle } from './dialog_utils_update_app';
 import { apkFilePath, compareVersions } from './update_package';
 
-/** The failure toast of the package download. */
 export const DOWNLOAD_FAILED_TOAST = '下载异常,请稍后再试';
 
 // The dialogs and the download load with the first offer: most starts offer nothing.

@@ -1,6 +1,6 @@
 // The script bridge through the shipped H5 package: signs the demo resident in, opens the
 // package's modules in the standard web page, and lists the app events the pages cause. The
-// payment SDKs are started as after an accepted agreement.
+// outside SDKs are started as after an accepted agreement.
 import { Button } from 'antd-mobile';
 import { BasePage } from '../../../src/framework/base_page';
 import { BaseState } from '../../../src/framework/base_state';
@@ -82,6 +82,6 @@ export default {
   modules: [testModule('route_bridge', () => new BridgePage(), true), new WebModule(), new PDFModule(), new LoginModule()],
   prepare: async () => {
     await h5.prepare();
-    await WorkStandard.startPaymentSdks();
+    await new WorkStandard().initSDKPravacy();
   },
 } satisfies Harness;

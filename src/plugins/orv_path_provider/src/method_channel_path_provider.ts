@@ -2,7 +2,6 @@ import { MethodChannel, UnsupportedError } from '../../../platform/method_channe
 import { Platform, type PlatformName } from '../../../platform/platform';
 import { PathProviderPlatform } from '../path_provider_platform_interface';
 
-/** The channel the host registers for its path provider. */
 export const PATH_PROVIDER_CHANNEL = 'orv_path_provider';
 
 /** Asks the native host for each directory; nothing is cached. */

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../base_lib/utils/json_record';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
@@ -87,7 +88,7 @@ export class Api {
     const organ = await post('micro.thirdOrganService', 'getMicroOrganByTamselOrgID', [organId]);
     if (!organ.checkResult()) return null;
     const body: unknown = organ.getData();
-    const organID = body != null && typeof body === 'object' && !Array.isArray(body) ? ((body as Record<string, unknown>)['organID'] ?? null) : null;
+    const organID = isJsonMap(body) ? (body['organID'] ?? null) : null;
     return post('micro.thirdArticleService', 'findTamselArticles', [{ pageIndex, pageSize: 10, organID, catId: 3, title: '' }]);
   }
 }

@@ -10,7 +10,7 @@ import { LazyImage } from '../../../work_standard/common_views/lazy_image';
 import { ConfigCenterMgr } from '../../../work_standard/config/config_center_mgr';
 import { BadgesNotiShowWidget, BadgesNotiType } from '../../../work_standard/pages/main/badges_noti_show_widget';
 import { WebParam } from '../../../work_standard/pages/webview/webview_module';
-import { MENU_SIGN_IN_ARGS } from './menu/menu_tap';
+import { VISITOR_SIGN_IN_ARGS } from '../../../work_standard/pages/login/login_module';
 import './home_sections.css';
 
 /** The H5 search page of the home's search field. */
@@ -94,7 +94,7 @@ export class AppBarComponent extends BaseStatelessWidget {
   /** Opens the message centre; a visitor with nothing unread signs in first. */
   async tapMessage(context: BuildContext): Promise<void> {
     if (this.unreadCount === 0 && ConfigCenterMgr.instance().tourist) {
-      const result = await this.pushRoute<unknown>(context, 'route_login', { ...MENU_SIGN_IN_ARGS });
+      const result = await this.pushRoute<unknown>(context, 'route_login', { ...VISITOR_SIGN_IN_ARGS });
       if (!isJsonMap(result) || result['nav'] !== true) return;
     }
     void GlobalMgr.instance().push('route_message', structuredClone(MESSAGE_ARGS));

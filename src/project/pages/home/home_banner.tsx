@@ -83,20 +83,12 @@ export class _BannerState extends BaseState<HomeBanner> {
   }
 
   /** The carousel; its pagination by type. */
-  private carousel(): ReactNode {
+  buildBannerWidget(): ReactNode {
     const type = this.widget.bannerType;
     const count = this.banners.length;
     const moving = count > 1;
     const pagination = type === TOP_BANNER || type === CENTRE_BANNER ? new CustomSwiperPagination(BOTTOM_CENTER, type) : new CustomSwiperPagination(BOTTOM_RIGHT, CENTRE_BANNER);
     return <HomeSwiper itemCount={count} itemBuilder={(i) => this.itemBuilder(i)} controller={this.controller} autoplay={moving} loop={moving} pagination={pagination} />;
-  }
-
-  buildNewHomeBannerWidget(): ReactNode {
-    return this.carousel();
-  }
-
-  buildBannerWidget(): ReactNode {
-    return this.carousel();
   }
 
   build(): ReactNode {
@@ -106,7 +98,7 @@ export class _BannerState extends BaseState<HomeBanner> {
     const box = bannerBox(type);
     return (
       <div className={`cv-banner${box.rounded ? ' cv-banner-rounded' : ''}`} data-testid={`cv-banner-${type}`} style={{ height: box.height }}>
-        {type === TOP_BANNER ? this.buildNewHomeBannerWidget() : this.buildBannerWidget()}
+        {this.buildBannerWidget()}
       </div>
     );
   }

@@ -69,7 +69,6 @@ export class _DocListState extends BaseState<DocListPage> {
     void this.push('route_web', doctorPageArgs(doctor));
   }
 
-  /** The appointment flow with this doctor. */
   openAppointment(doctor: Doctor): void {
     void this.push('route_web', new WebParam('SelectAddress', null, { doctorId: doctor.doctorId, organId: doctor.organ, deptId: '', pageFrom: 1 }).toMap());
   }

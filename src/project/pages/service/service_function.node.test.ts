@@ -257,7 +257,6 @@ describe('a tap', () => {
     /** A platform entry, or the label of a built-in one. */
     entry: Record<string, unknown> | string;
     signedIn: [string, unknown];
-    /** What a visitor gets: at once, or after signing in. */
     visitor: { atOnce: [string, unknown] } | { afterSignIn: [string, unknown] };
   }
 

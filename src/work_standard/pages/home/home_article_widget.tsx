@@ -7,8 +7,7 @@ import { CCImage } from '../../common_views/image';
 import { requestHealthInformation } from '../information/information_api';
 import { articlePage } from '../information/information_replies';
 import type { InformationListModel } from '../information/model/information';
-import { WebParam } from '../webview/webview_module';
-import { ROUTE_WEB } from './home_menu_state';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
 import './home.css';
 
 export const HOME_ARTICLE_PICTURE = 'images/home_article.png';

@@ -5,9 +5,8 @@ import { StatefulWidget } from '../../../platform/widget';
 import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { LazyImage } from '../../common_views/lazy_image';
 import { BannerModel } from '../../models/banner_model';
-import { WebParam } from '../webview/webview_module';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
 import { getBanner } from './home_api';
-import { ROUTE_WEB } from './home_menu_state';
 import { readReplyList } from './home_replies';
 import './home.css';
 

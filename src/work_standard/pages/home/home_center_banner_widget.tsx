@@ -5,8 +5,8 @@ import { EventUtils } from '../../commom/event_utils';
 import { CCImage } from '../../common_views/image';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
-import { WebParam } from '../webview/webview_module';
-import { HOME_EVENT_MODULE, ROUTE_WEB } from './home_menu_state';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
+import { HOME_EVENT_MODULE } from './home_menu_state';
 import './home.css';
 
 export const BANNER_CLICK = 'app_health_home_banner_ck';

@@ -1,8 +1,7 @@
 import { BaseState } from '../../../framework/base_state';
 import type { StatefulWidget } from '../../../platform/widget';
 import type { Doctor } from '../../models/doctor';
-import { WebParam } from '../webview/webview_module';
-import { ROUTE_WEB } from './home_menu_state';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
 
 /** The web module of a doctor: a team's page or a single doctor's, with the doctor id as a number. */
 export function doctorPageArgs(doctor: Doctor): Record<string, unknown> {

@@ -9,20 +9,18 @@ import { SdkNotStartedError, WECHAT_NOT_READY, WechatSdkUtil } from '../../../sd
 import { EventUtils } from '../../commom/event_utils';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import type { Patient } from '../../models/patient';
+import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
 import { MenuItemModel } from '../main/menu_model';
-import { WebParam } from '../webview/webview_module';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
 import { WorkStandard } from '../../work_standard';
 import { getMenu } from './home_api';
 import { getMenuIcon } from './home_menu_icon';
 import { readReplyList } from './home_replies';
 
-export const ROUTE_WEB = 'route_web';
 export const ROUTE_LOGIN = 'route_login';
 /** The analytics module of the home page. */
 export const HOME_EVENT_MODULE = '首页';
 export const MENU_CLICK = 'app_health_home_menu_ck';
-/** What a page that needs a signed-in user opens. */
-export const SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true };
 
 /** Link types of a menu entry; any other value is a web module. */
 export const LINK_MINI_PROGRAM = '7';
@@ -172,7 +170,7 @@ export abstract class HomeMenuState<W extends StatefulWidget> extends BaseState<
   protected async openSelfDiagnosis(entry: MenuItemModel): Promise<void> {
     let patient = UserDataMgr.instance().patientInfo;
     if (!patient) {
-      const result = await this.push<unknown>(ROUTE_LOGIN, SIGN_IN_ARGS);
+      const result = await this.push<unknown>(ROUTE_LOGIN, { ...VISITOR_SIGN_IN_ARGS });
       if (!isJsonMap(result) || result['nav'] !== true) return;
       patient = UserDataMgr.instance().patientInfo;
       if (!patient) return;

@@ -22,7 +22,8 @@ import { WorkStandard } from '../../work_standard';
 import type { MenuItemModel } from '../main/menu_model';
 import { HOME_FIRST_MENU, HomeImportantMenu, type _HomeImportantMenuState } from './home_important_menu';
 import { getMenuIcon } from './home_menu_icon';
-import { SIGN_IN_ARGS, type HomeMenuState } from './home_menu_state';
+import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
+import type { HomeMenuState } from './home_menu_state';
 import { WECHAT_NOT_READY } from '../../../sdk_wrappers/wechat_util';
 import { getMenuHeight, HOME_SEC_MENU, HomeSecMenuWidget, type _HomeSecMenuState } from './home_sec_menu_widget';
 
@@ -390,7 +391,7 @@ describe('the partner self-diagnosis page', () => {
   it('signed out: the sign-in page first; a completed sign-in carries on to the page', async () => {
     const { navigator, names } = await tapOverseas();
     expect(names()).toEqual(['route_home', 'route_home', 'route_login']);
-    expect(navigator.routes.at(-1)?.settings.arguments).toEqual(SIGN_IN_ARGS);
+    expect(navigator.routes.at(-1)?.settings.arguments).toEqual(VISITOR_SIGN_IN_ARGS);
     signIn();
     navigator.pop({ nav: true });
     await settle();

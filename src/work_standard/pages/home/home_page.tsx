@@ -22,9 +22,6 @@ export class HomePage extends BasePage {
 }
 
 export class HomeState extends BaseState<HomePage> {
-  /** The shell keeps the page, every section and its scroll position while another tab shows. */
-  readonly wantKeepAlive = true;
-
   // Every section is made with the page; each loads its own data once, when it starts.
   private readonly banner = new HomeBanner();
   private readonly importantMenu = new HomeImportantMenu();

@@ -3,8 +3,8 @@ import { BuildContextCtx, WidgetView } from '../../../platform/state_host';
 import { CCImage } from '../../common_views/image';
 import { EventUtils } from '../../commom/event_utils';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
-import { WebParam } from '../webview/webview_module';
-import { HOME_EVENT_MODULE, ROUTE_WEB } from './home_menu_state';
+import { ROUTE_WEB, WebParam } from '../webview/webview_module';
+import { HOME_EVENT_MODULE } from './home_menu_state';
 import './home.css';
 
 export const SEARCH_CLICK = 'app_health_home_search_ck';

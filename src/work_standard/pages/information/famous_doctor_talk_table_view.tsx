@@ -6,10 +6,11 @@ import { TQCoverContent } from '../../common_views/tq_cover_content';
 import { requestDoctorTalk } from './information_api';
 import { lectureCover, priceText, signUpText } from './information_cell_texts';
 import { lecturePage } from './information_replies';
-import { ROUTE_WEB, webModuleArgs } from './information_routes';
+import { webModuleArgs } from './information_routes';
 import type { FamousDoctorModel } from './model/famous_doctor';
 import { PAGE_SIZE } from './offset_pager';
 import { PagedListState } from './paged_list_state';
+import { ROUTE_WEB } from '../webview/webview_module';
 import './information.css';
 
 /** The lecture page of the local H5 package. */

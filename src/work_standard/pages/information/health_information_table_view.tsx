@@ -8,9 +8,10 @@ import { HealthInfomationCellView, HealthInformationOldTypeCellView } from './he
 import { requestHealthInformation, requestHealthInformationWithTypeId } from './information_api';
 import { InformationBannerType, InformationOldRotationView } from './information_old_rotation_view';
 import { articlePage } from './information_replies';
-import { ROUTE_WEB, webModuleArgs } from './information_routes';
+import { webModuleArgs } from './information_routes';
 import { InformationListModel } from './model/information';
 import { PagedListState } from './paged_list_state';
+import { ROUTE_WEB } from '../webview/webview_module';
 
 /** The article page of the local H5 package. */
 export const ARTICLE_DETAIL = 'articleDetail';
@@ -84,7 +85,6 @@ export class HealthInformationTypeTableView extends BasePage {
 }
 
 export class HealthInformationTypeTableViewState extends ArticleListState<HealthInformationTypeTableView> {
-  readonly wantKeepAlive = true;
   // The page's own loads go first.
   protected override get firstLoadDelayMs(): number {
     return 100;

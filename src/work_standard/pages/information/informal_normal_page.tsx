@@ -14,7 +14,6 @@ export class InformalNormalPage extends BasePage {
 }
 
 export class InformalNormalState extends BaseState<InformalNormalPage> {
-  readonly wantKeepAlive = true;
   private readonly list = new HealthInformationTableView();
 
   build(): ReactNode {

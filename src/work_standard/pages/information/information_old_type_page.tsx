@@ -14,7 +14,6 @@ export class InformationOldTypePage extends BasePage {
 }
 
 export class InformationOldTypeState extends BaseState<InformationOldTypePage> {
-  readonly wantKeepAlive = true;
   private readonly list = new HealthInformationOldTypeTableView();
 
   build(): ReactNode {

@@ -59,9 +59,6 @@ function SwipeArea({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; chi
 }
 
 export class InformationPageState extends BaseState<InformationPage> {
-  /** The shell keeps this page (selected tab, lists, scroll positions) while another tab shows. */
-  readonly wantKeepAlive = true;
-  /** The selected tab. */
   tabIndex = 0;
   private readonly articles = new HealthInformationTableView();
   private readonly lectures = new FamousDoctorTalkTableView();

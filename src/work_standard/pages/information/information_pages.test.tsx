@@ -13,6 +13,8 @@ import { ConfigModel } from '../../config/config_model';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { HealthInformationOldTypeTableView, HealthInformationTableView, HealthInformationTypeTableView } from './health_information_table_view';
 import { InformationSearchTypePage, type InformationSearchTypeState } from './information_search_type_page';
+import { InformationTypeModel } from './model/information_model';
+import { TypeButtonSelectPage } from './type_button_select_page';
 
 const BASE = 'https://news.example.org/';
 
@@ -174,3 +176,26 @@ describe('the search-type page', () => {
   });
 });
 
+
+describe('the type buttons', () => {
+  const types = (n: number) => Array.from({ length: n }, (_, i) => InformationTypeModel.fromJson({ typeid: 200 + i, typename: `类型${i + 1}` }));
+  const arrows = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+
+  it('four types: one row without an arrow', async () => {
+    await show(() => new TypeButtonSelectPage(types(4), () => undefined));
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(arrows()).toEqual([]);
+  });
+
+  it('five types: the bar of four with the arrow that opens; the grid of all, two rows high, with the arrow that closes', async () => {
+    await show(() => new TypeButtonSelectPage(types(5), () => undefined));
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(arrows()).toEqual(['展开']);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '展开' })));
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(arrows()).toEqual(['收起']);
+    expect((document.querySelector('.info-types-grid') as HTMLElement).style.height).toBe('90px');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '收起' })));
+    expect(arrows()).toEqual(['展开']);
+  });
+});

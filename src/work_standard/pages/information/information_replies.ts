@@ -1,5 +1,5 @@
-import { Log } from '../../../base_lib/utils/logger_util';
 import type { NetResponse } from '../../../net_lib/net/net_response';
+import { readReply } from '../home/home_replies';
 import { FamousDoctor, type FamousDoctorModel } from './model/famous_doctor';
 import { Information, type InformationListModel } from './model/information';
 import { InformationModel } from './model/information_model';
@@ -19,31 +19,22 @@ export function articleReplyJson(reply: NetResponse): unknown {
   }
 }
 
-function read<T>(what: string, json: unknown, reader: (json: unknown) => T): T | null {
-  try {
-    return reader(json);
-  } catch (e) {
-    Log.e(`the ${what} reply is not the expected record`, { error: e });
-    return null;
-  }
-}
-
 /** The articles of an article-list reply; null when the reply failed or carries no article list. */
 export function articlePage(reply: NetResponse): InformationListModel[] | null {
   const json = articleReplyJson(reply);
   if (json == null) return null;
-  return read('article list', json, (j) => Information.fromJson(j).body);
+  return readReply('article list reply', () => Information.fromJson(json).body);
 }
 
 /** The organ configuration of its reply; null when the reply failed or is not the record. */
 export function organConfig(reply: NetResponse): InformationModel | null {
   const json = articleReplyJson(reply);
   if (json == null) return null;
-  return read('organ configuration', json, (j) => InformationModel.fromJson(j));
+  return readReply('organ configuration reply', () => InformationModel.fromJson(json));
 }
 
 /** The lectures of a lecture-call reply; null when `checkResult` refused it (its toast shown) or it has no list. */
 export function lecturePage(reply: NetResponse): FamousDoctorModel[] | null {
   if (!reply.checkResult()) return null;
-  return read('lecture list', reply.data, (j) => FamousDoctor.fromJson(j).body);
+  return readReply('lecture list reply', () => FamousDoctor.fromJson(reply.data).body);
 }

@@ -9,10 +9,11 @@ import { requestHealthInformationTopBannerWithTypeId, requestInformationType } f
 import { InformationAppBar } from './information_app_bar';
 import { InformationBannerType, InformationOldRotationView } from './information_old_rotation_view';
 import { articlePage, organConfig } from './information_replies';
-import { ROUTE_WEB, webModuleArgs } from './information_routes';
+import { webModuleArgs } from './information_routes';
 import type { InformationListModel } from './model/information';
 import type { InformationTypeModel } from './model/information_model';
 import { TypeButtonSelectPage } from './type_button_select_page';
+import { ROUTE_WEB } from '../webview/webview_module';
 import './information.css';
 
 /** The article search of the local H5 package. */

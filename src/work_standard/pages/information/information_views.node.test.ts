@@ -46,17 +46,17 @@ describe('type buttons', () => {
     Array.from({ length: n }, (_, i) => InformationTypeModel.fromJson(unnamed.includes(i) ? { typeid: 200 + i } : { typeid: 200 + i, typename: `类型${i + 1}` }));
   const marked = (l: ReturnType<typeof typeButtonLayout>) => l.buttons.filter((b) => b.selected).map((b) => b.text);
 
-  it('four types: one row of all four, no arrow', () => {
+  it('four types: one row of all four', () => {
     const l = typeButtonLayout(types(4), false, 0);
-    expect([l.mode, l.buttons.length, l.arrow]).toEqual(['row', 4, null]);
+    expect([l.mode, l.buttons.length]).toEqual(['row', 4]);
     expect(marked(l)).toEqual(['类型1']);
   });
 
-  it('five types: the first four and the down arrow; expanded, a grid of two rows (90 high) and the up arrow', () => {
+  it('five types: the bar of the first four; expanded, a grid of two rows (90 high)', () => {
     const bar = typeButtonLayout(types(5), false, 0);
-    expect([bar.mode, bar.buttons.map((b) => b.text), bar.arrow]).toEqual(['bar', ['类型1', '类型2', '类型3', '类型4'], 'down']);
+    expect([bar.mode, bar.buttons.map((b) => b.text)]).toEqual(['bar', ['类型1', '类型2', '类型3', '类型4']]);
     const grid = typeButtonLayout(types(5), true, 0);
-    expect([grid.mode, grid.buttons.length, grid.arrow, grid.gridRows, grid.gridHeight]).toEqual(['grid', 5, 'up', 2, 90]);
+    expect([grid.mode, grid.buttons.length, grid.gridHeight]).toEqual(['grid', 5, 90]);
   });
 
   it('the sixth chosen in the grid, then collapsed: the first four, none marked', () => {
@@ -71,6 +71,6 @@ describe('type buttons', () => {
   });
 
   it('no types: an empty row', () => {
-    expect(typeButtonLayout([], false, 0)).toMatchObject({ mode: 'row', buttons: [], arrow: null });
+    expect(typeButtonLayout([], false, 0)).toMatchObject({ mode: 'row', buttons: [] });
   });
 });

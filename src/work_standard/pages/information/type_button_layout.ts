@@ -1,8 +1,6 @@
 import type { InformationTypeModel } from './model/information_model';
 
-/** Buttons of the collapsed bar. */
 export const COLLAPSED_BUTTONS = 4;
-/** Height of one row of the expanded grid. */
 export const GRID_ROW_HEIGHT = 45;
 
 export interface TypeButton {
@@ -16,10 +14,7 @@ export interface TypeButtonLayout {
   /** A single row (4 types or fewer), the collapsed bar, or the expanded grid. */
   mode: 'row' | 'bar' | 'grid';
   buttons: TypeButton[];
-  /** The arrow that expands or collapses; none for a single row. */
-  arrow: 'down' | 'up' | null;
-  /** Grid rows and height (expanded only, else 0). */
-  gridRows: number;
+  /** The grid's height (expanded only, else 0). */
   gridHeight: number;
 }
 
@@ -33,8 +28,7 @@ export function typeButtonText(type: InformationTypeModel): string {
  */
 export function typeButtonLayout(types: readonly InformationTypeModel[], expanded: boolean, selected: number): TypeButtonLayout {
   const all = types.map((t, index) => ({ index, text: typeButtonText(t), selected: index === selected }));
-  if (types.length <= COLLAPSED_BUTTONS) return { mode: 'row', buttons: all, arrow: null, gridRows: 0, gridHeight: 0 };
-  if (!expanded) return { mode: 'bar', buttons: all.slice(0, COLLAPSED_BUTTONS), arrow: 'down', gridRows: 0, gridHeight: 0 };
-  const gridRows = Math.ceil(types.length / COLLAPSED_BUTTONS);
-  return { mode: 'grid', buttons: all, arrow: 'up', gridRows, gridHeight: gridRows * GRID_ROW_HEIGHT };
+  if (types.length <= COLLAPSED_BUTTONS) return { mode: 'row', buttons: all, gridHeight: 0 };
+  if (!expanded) return { mode: 'bar', buttons: all.slice(0, COLLAPSED_BUTTONS), gridHeight: 0 };
+  return { mode: 'grid', buttons: all, gridHeight: Math.ceil(types.length / COLLAPSED_BUTTONS) * GRID_ROW_HEIGHT };
 }

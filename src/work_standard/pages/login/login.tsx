@@ -59,12 +59,6 @@ const wechat = new LazyLoader(async () => {
   return import('../../../sdk_wrappers/wechat_util');
 });
 
-/** A state no other request has: the answer that carries it belongs to this page's request. */
-function freshAuthState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** The identity token as the platform takes it: the text a list of numbers prints as, "[1, 2, 3]". */
 export function appleTokenText(bytes: readonly number[]): string {
   return `[${bytes.join(', ')}]`;
@@ -620,7 +614,8 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
     if (!this.agreementGiven()) return;
     // The SDK may have been set up after this page was made.
     this.authSubscription ??= this.listenForAuth();
-    this.authState = freshAuthState();
+    // A state no other request has: the answer that carries it belongs to this request.
+    this.authState = crypto.randomUUID().replaceAll('-', '');
     // Offered only once WeChat answered that it is installed, so its code is here.
     wechat.loaded?.WechatSdkUtil.instance().login(this.authState);
   }

@@ -9,7 +9,6 @@ export enum BadgesNotiType {
   Number = 'Number',
 }
 
-/** The badge red. */
 export const BADGE_COLOR = 0xfff44336;
 
 /** The text of the number pill: the count, or "99+" ("···" with `dots`) above 99. */

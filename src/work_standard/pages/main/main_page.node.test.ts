@@ -27,7 +27,8 @@ import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { AppConfig } from '../../models/app_config';
 import { HotfixH5 } from '../../utils/hotfix_h5';
 import { BadgesNotiType } from './badges_noti_show_widget';
-import { MainPage, MainState, tabBadge, VISITOR_SIGN_IN_ARGS } from './main_page';
+import { VISITOR_SIGN_IN_ARGS } from '../login/login_module';
+import { MainPage, MainState, tabBadge } from './main_page';
 import { TabItem } from './tab_item';
 // Loaded up front: the shell loads it after its first frame, which a cold transform can make later than a test waits.
 import '../../work_sdks';

@@ -36,7 +36,6 @@ import './main_page.css';
 /** The two looks of the bottom bar: fixed, always-labelled items, or the iOS-style tab bar. */
 export type BottomBarStyle = 'material' | 'cupertino';
 
-/** One item of the bottom bar. */
 export interface BottomBarItem {
   label: ReactNode;
   /** The same icon in the selected and the unselected look. */
@@ -48,8 +47,6 @@ export interface TabBadge {
   type: BadgesNotiType;
   count: number;
 }
-
-export { VISITOR_SIGN_IN_ARGS };
 
 /** The floating menu bubble's code: the shell draws the bubble once it has loaded, after the shell's first frame. */
 const floatBubble = new LazyLoader(() => import('../../commom/float_bubble'));

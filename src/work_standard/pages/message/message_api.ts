@@ -2,6 +2,7 @@ import { Log } from '../../../base_lib/utils/logger_util';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../net_lib/net/net_response';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
+import { ownMpiId } from './model/messag_chat_model';
 
 // The message calls: conversations with doctors, service reminders and system notices. Each
 // returns the reply unjudged; the caller checks it. They read the signed-in account at the
@@ -12,7 +13,7 @@ const CONSULT = 'consult.consultMessageService';
 const SESSION_DETAIL = 'vt.sessionDetailService';
 const SESSION_MEMBER = 'vt.sessionMember';
 /** The leading argument of the reminder and notice calls: the patient side of a session. */
-const PATIENT_SIDE = 2;
+export const PATIENT_SIDE = 2;
 
 function post(service: string, method: string, args: unknown[]): Promise<NetResponse> {
   return OrvNetUtils.instance().post(service, method, args);
@@ -21,11 +22,6 @@ function post(service: string, method: string, args: unknown[]): Promise<NetResp
 /** The signed-in account's id. */
 function userId(): number | null {
   return UserDataMgr.instance().userInfo?.id ?? null;
-}
-
-/** The signed-in account's own patient index id. */
-function ownMpiId(): string | null {
-  return UserDataMgr.instance().userInfo?.properties?.patient?.mpiId ?? null;
 }
 
 /** The conversations with doctors, each with its unread count. */

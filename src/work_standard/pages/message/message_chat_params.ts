@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../base_lib/utils/json_record';
-import type { DoctorChatListModel } from './model/messag_chat_model';
+import { FOLLOW_CHAT_MODE, type DoctorChatListModel } from './model/messag_chat_model';
 
 // Which web module a conversation opens, and with what. The consultation modules get the
 // conversation as the server sent it (every key, also those the app does not read), plus the
@@ -22,7 +22,6 @@ const CONSULT_MODULES: Record<number, string> = {
   13: 'IMClinic',
 };
 const PHONE_CONSULT_MODE = 1;
-const FOLLOW_CHAT_MODE = 91;
 const CLINIC_MODES = new Set([11, 12, 13]);
 
 /** A number as text; none stays none. */

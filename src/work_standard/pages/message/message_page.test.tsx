@@ -263,6 +263,18 @@ describe('the summary rows', () => {
     });
     expect(dot(row)).toBeNull();
   });
+
+  it.each(KINDS)('%s: a count that is no whole number keeps the dot; a missing count clears it', async (row, check) => {
+    await process(true);
+    await show();
+    answers[check] = () => reply('0');
+    await post(new FreshPageEvent());
+    expect(dot(row)).not.toBeNull();
+    expect(Log.e).toHaveBeenCalledWith('an unread count that is not a whole number; the count is kept');
+    answers[check] = () => reply(null);
+    await post(new FreshPageEvent());
+    expect(dot(row)).toBeNull();
+  });
 });
 
 describe('the title bar', () => {

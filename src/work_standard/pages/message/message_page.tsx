@@ -17,13 +17,14 @@ import { FreshPageEvent } from '../../event/fresh_page_event';
 import { HomeTabEvent } from '../../event/home_tab_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { WebParam } from '../webview/webview_module';
-import { chatWebModule, dealWithConsultChartPageParams, dealWithFollowChatParams, type ChatParams } from './message_chat_params';
+import { chatWebModule } from './message_chat_params';
 import {
   checkUnreadServicesMessage,
   checkUnreadSystemMessage,
   deleteOneMessageChat,
   requestMessageChat,
   requestServiceMessage,
+  unreadCountOf,
   updateAllMessageStatus,
   updateAllSystemStatus,
 } from './message_api';
@@ -43,14 +44,7 @@ export class MessagePage extends BasePage {
   }
 }
 
-/** An unread count from a reply's body: a missing one counts as none. */
-function unreadCount(body: unknown): number {
-  return typeof body === 'number' ? body : 0;
-}
-
 export class _MessageState extends BaseState<MessagePage> {
-  /** The shell keeps the page while another tab shows. */
-  readonly wantKeepAlive = true;
   /** The conversations as read, and the same entries as the server sent them (row i is entry i of both). */
   messageChat: MessageChat | null = null;
   chatEntries: JsonMap[] = [];
@@ -164,15 +158,17 @@ export class _MessageState extends BaseState<MessagePage> {
   async requestServiceUnRead(): Promise<void> {
     const asked = ++this.unreadAsks.service;
     const reply = await checkUnreadServicesMessage();
-    if (asked !== this.unreadAsks.service || !this.accepted(reply)) return;
-    this.setState(() => (this.serviceUnread = unreadCount(reply.getData()) > 0));
+    if (asked !== this.unreadAsks.service || !this.mounted) return;
+    const n = unreadCountOf(reply);
+    if (n !== null) this.setState(() => (this.serviceUnread = n > 0));
   }
 
   async requestSystemUnRead(): Promise<void> {
     const asked = ++this.unreadAsks.system;
     const reply = await checkUnreadSystemMessage();
-    if (asked !== this.unreadAsks.system || !this.accepted(reply)) return;
-    this.setState(() => (this.systemUnread = unreadCount(reply.getData()) > 0));
+    if (asked !== this.unreadAsks.system || !this.mounted) return;
+    const n = unreadCountOf(reply);
+    if (n !== null) this.setState(() => (this.systemUnread = n > 0));
   }
 
   async updateUnReadService(): Promise<void> {
@@ -224,14 +220,6 @@ export class _MessageState extends BaseState<MessagePage> {
   goHome(): void {
     GlobalMgr.instance().pop();
     this.emit(new HomeTabEvent(0));
-  }
-
-  dealWithFollowChatParams(entry: DoctorChatListModel): ChatParams {
-    return dealWithFollowChatParams(entry);
-  }
-
-  dealWithConsultChartPageParams(index: number, entry: DoctorChatListModel): ChatParams {
-    return dealWithConsultChartPageParams(this.chatEntries[index] ?? {}, entry);
   }
 
   /** A conversation opens its web module; a kind without one opens nothing. */

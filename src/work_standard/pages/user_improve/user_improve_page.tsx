@@ -52,10 +52,6 @@ export class UserImproveState extends BaseState<UserImprovePage> {
     return this.param('patientGuide', true);
   }
 
-  get isSubmitting(): boolean {
-    return this.submitting;
-  }
-
   onNameChanged(text: string): void {
     this.setState(() => (this.nameText = text));
   }

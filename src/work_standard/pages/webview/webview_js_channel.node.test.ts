@@ -67,7 +67,6 @@ const SESSION_CHANNELS = [
 
 /** The position, picture and video channels. */
 const DEVICE_CHANNELS = ['api_getLocation', 'chooseAppLocalImages', 'api_startVideo', 'modifyUserPhoto'];
-/** The payment channels. */
 const PAY_CHANNELS = ['appOrderPay', 'appLumoOrderPay', 'api_lumoPay'];
 
 let host: FakeHost;

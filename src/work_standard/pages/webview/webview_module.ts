@@ -7,6 +7,8 @@ import type { BuildContext, Widget } from '../../../platform/widget';
 
 export type WebParams = Record<string, unknown>;
 
+export const ROUTE_WEB = 'route_web';
+
 /** What a caller gives "route_web": an address or a local module (with an optional query), a title, parameters. */
 export class WebParam {
   constructor(
@@ -71,7 +73,7 @@ export const WEBVIEW_PLACEHOLDER = createElement(
 /** The standard module of "route_web". */
 export class WebModule extends BaseModule {
   getModuleName(): string {
-    return 'route_web';
+    return ROUTE_WEB;
   }
 
   widgetPage(_context: BuildContext | null): Widget {

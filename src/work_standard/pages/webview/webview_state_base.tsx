@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DialogCard, showDialogRoute } from '../../../base_lib/utils/dialog_card';
 import type { EventClass } from '../../../base_lib/utils/event_bus_mgr';
+import { isJsonMap as isMap } from '../../../base_lib/utils/json_record';
 import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
 import { FileUtil } from '../../../base_lib/utils/file_util';
 import { Log } from '../../../base_lib/utils/logger_util';
@@ -89,10 +90,6 @@ function startsWithAddress(url: string, prefix: string): boolean {
 function isLocalPackageAddress(url: string): boolean {
   if (!FileUtil.instance().isReady || !StringUtil.isFile(url)) return false;
   return url.startsWith(H5WorkUtil.instance().getAssetPath() + '/');
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The WeChat H5 payment page prefix from the saved server parameters; absent when unknown. */

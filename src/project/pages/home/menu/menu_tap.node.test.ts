@@ -11,7 +11,8 @@ import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_
 import { UserDataMgr } from '../../../../work_standard/mgr/user_data_mgr';
 import { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
 import { Patient } from '../../../../work_standard/models/patient';
-import { MENU_SIGN_IN_ARGS, tapMenuItemMeod } from './menu_tap';
+import { VISITOR_SIGN_IN_ARGS } from '../../../../work_standard/pages/login/login_module';
+import { tapMenuItemMeod } from './menu_tap';
 
 class Menu extends StatefulWidget {
   createState(): MenuState {
@@ -72,7 +73,7 @@ async function tap(fields: Record<string, unknown>, asVisitor = false): Promise<
   const done = tapMenuItemMeod(state, MenuItemModel.fromJson({ latexId: 2601, boxTxt: '门诊缴费', ...fields }));
   await settle();
   if (asVisitor && nav.navigator.top?.settings.name === 'route_login') {
-    expect(nav.navigator.top.settings.arguments).toEqual(MENU_SIGN_IN_ARGS);
+    expect(nav.navigator.top.settings.arguments).toEqual(VISITOR_SIGN_IN_ARGS);
     nav.navigator.pop(signInResult);
   }
   await done;

@@ -3,11 +3,10 @@ import type { BaseState } from '../../../../framework/base_state';
 import { EventUtils } from '../../../../work_standard/commom/event_utils';
 import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_mgr';
 import { UserDataMgr } from '../../../../work_standard/mgr/user_data_mgr';
+import { VISITOR_SIGN_IN_ARGS } from '../../../../work_standard/pages/login/login_module';
 import type { MenuItemModel } from '../../../../work_standard/pages/main/menu_model';
 import { thirdPartyWebUri, WebParam } from '../../../../work_standard/pages/webview/webview_module';
 
-/** The sign-in page's arguments when an entry needs a signed-in user. */
-export const MENU_SIGN_IN_ARGS = { fromHome: true, login: true, showWeChatLogin: true } as const;
 /** The one entry a visitor may open without signing in. */
 export const OPEN_TO_VISITORS = 'appointHomePage';
 /** An outside partner page. */
@@ -45,7 +44,7 @@ export async function tapMenuItemMeod(state: BaseState<any>, item: MenuItemModel
   const boxLink = item.boxLink;
   if (!boxLink) return;
   if (ConfigCenterMgr.instance().tourist && boxLink !== OPEN_TO_VISITORS) {
-    const result = await state.push<unknown>('route_login', { ...MENU_SIGN_IN_ARGS });
+    const result = await state.push<unknown>('route_login', { ...VISITOR_SIGN_IN_ARGS });
     if (!isJsonMap(result) || result['nav'] !== true) return;
   }
   void state.push('route_web', menuWebArgs(boxLink, item.linkType));

@@ -13,7 +13,6 @@ import { TabEvent } from '../event/tab_event';
 import { NormalHomePage } from './normal_home_new_view';
 import { OldPeopleHomePage } from './old_people_home/old_people_home_view';
 
-/** The home tab's route name. */
 export const HOME_ROUTE = 'route_home';
 
 /** The customer home: the normal page or the elder page, as the elder-mode preference says. */
@@ -24,8 +23,6 @@ export class NewHomePage extends BasePage {
 }
 
 export class _NewHomeState extends BaseState<NewHomePage> {
-  /** The shell keeps the home and its sections while another tab shows. */
-  readonly wantKeepAlive = true;
   isOldPeople = false;
   /** The page of the current mode; a new one (with new sections) only when the mode changes. */
   private child: NormalHomePage | OldPeopleHomePage | null = null;

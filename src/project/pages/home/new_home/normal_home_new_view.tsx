@@ -57,7 +57,6 @@ export class NormalHomePage extends BasePage {
 }
 
 export class _NormalHomeState extends UnreadCounts(BaseState)<NormalHomePage> {
-  readonly wantKeepAlive = true;
   hotHospitals: HospitalModel[] = [];
   showSystemNotification = false;
 

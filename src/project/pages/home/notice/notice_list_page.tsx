@@ -6,7 +6,7 @@ import { RefreshController, RefreshStatus, type PullHandler } from '../../../../
 import { RefreshListView } from '../../../../platform/refresh_list_view';
 import { closeRoute } from '../../../../platform/route_close';
 import { AppBar } from '../../../../work_standard/common_views/app_bar';
-import { indicator, refreshFooterBuilder, refreshHeaderBuilder } from '../../../../work_standard/common_views/refresh_indicator';
+import { refreshFooterBuilder, refreshHeaderBuilder } from '../../../../work_standard/common_views/refresh_indicator';
 import { Api } from '../api';
 import { OffsetPager } from '../../../../work_standard/pages/information/offset_pager';
 import type { NoticeModel } from '../model/notice_model';
@@ -15,8 +15,7 @@ import '../home_sections.css';
 
 /** The list's own footer: the app's, but its end reads "没有更多了". */
 function noticeFooter(status: RefreshStatus): ReactNode {
-  if (status === RefreshStatus.noMore) return indicator('noEntry', '没有更多了');
-  return refreshFooterBuilder(null, status);
+  return refreshFooterBuilder(null, status, ['noEntry', '没有更多了']);
 }
 
 /** One notice: its title (two lines at most) and date. */

@@ -24,10 +24,6 @@ export class ConfigProvider {
     readonly child: ReactNode,
   ) {}
 
-  updateShouldNotify(old: ConfigProvider): boolean {
-    return old.config !== this.config;
-  }
-
   build(): ReactNode {
     return <ConfigContext.Provider value={this}>{this.child}</ConfigContext.Provider>;
   }

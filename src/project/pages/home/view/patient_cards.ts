@@ -31,7 +31,7 @@ export function patientIcon(photo: string | null, sex: string | null): string {
 }
 
 /** Whether the record's patient holds at least one health card. */
-export function hasHealthCard(record: Body | undefined): boolean {
+function hasHealthCard(record: Body | undefined): boolean {
   return (record?.patient?.healthCards?.length ?? 0) > 0;
 }
 

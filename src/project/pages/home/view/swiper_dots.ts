@@ -1,4 +1,3 @@
-/** The look of one pagination dot. */
 export interface DotLook {
   opacity: number;
   width: number;

@@ -95,7 +95,7 @@ describe('the patient carousel', () => {
   it('signed in, loads the patients with the own patient id and 40, and the limit', async () => {
     const s = await start();
     expect(remote.of('findPatientsAndCards').map((c) => c.args)).toEqual([[OWN, 40]]);
-    expect([s.patients.map((p) => p.patient?.patientName), s.firstPatientHasCard, s.topLimitOfPatient]).toEqual([['陈晓华', '陈小雨', '陈立新'], true, 4]);
+    expect([s.patients.map((p) => p.patient?.patientName), s.topLimitOfPatient]).toEqual([['陈晓华', '陈小雨', '陈立新'], 4]);
   });
 
   it('a failed or unreadable load keeps the cards; a failed configuration keeps the limit silently', async () => {
@@ -139,7 +139,9 @@ describe('the patient carousel', () => {
   it("a card holder behind a first patient without cards sees the card, not a new application", async () => {
     patients = () => reply([THREE[1], { ...THREE[0], patient: { ...THREE[0]!.patient, mpiId: 'MPI-SECOND' } }]);
     const s = await start();
-    expect(s.firstPatientHasCard).toBe(false);
+    void s.tapPatientControl(s.patients[0]!);
+    expect(top()).toMatchObject({ arguments: { module: 'ApplyElecHealthCard', params: { mpiId: DAUGHTER } } });
+    await closeTop();
     void s.tapPatientControl(s.patients[1]!);
     expect(top()).toMatchObject({ arguments: { module: 'ElecHealthCardInfo', params: { mpiId: 'MPI-SECOND' } } });
   });

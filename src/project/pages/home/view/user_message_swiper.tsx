@@ -12,15 +12,15 @@ import { ConfigCenterMgr } from '../../../../work_standard/config/config_center_
 import { EventUpdateMemberList } from '../../../../work_standard/event/event_update_member_list';
 import { ViewWillAppearEvent } from '../../../../work_standard/event/event_view_will_appear';
 import { WebParam } from '../../../../work_standard/pages/webview/webview_module';
+import { VISITOR_SIGN_IN_ARGS } from '../../../../work_standard/pages/login/login_module';
 import { DialogSurePrivacyRight } from '../../../../work_standard/utils/dialog_sure_privacy_right';
 import { DialogUtils } from '../../../../work_standard/utils/dialog_utils';
 import { HealthCardModel, type Body } from '../../person_center/model/health_card_model';
 import { getAppConfigOperateParams, requestSetDefaultPatient, requestUserHealthCardMessage } from '../../person_center/person_center_cv_api';
-import { MENU_SIGN_IN_ARGS } from '../menu/menu_tap';
 import { isNoDefaultPatient } from '../no_patient_reply';
 import { CustomSwiperPagination } from './custom_swiperpagination';
 import { HomeSwiper, SwiperPageController } from './home_swiper';
-import { addPatientNote, APPLY_CARD_MODULE, cardModuleOf, completionAddress, DEFAULT_PATIENT_LIMIT, hasHealthCard, patientIcon, patientLimitOf } from './patient_cards';
+import { addPatientNote, APPLY_CARD_MODULE, cardModuleOf, completionAddress, DEFAULT_PATIENT_LIMIT, patientIcon, patientLimitOf } from './patient_cards';
 import '../home_sections.css';
 
 /** The account's patients with their health cards, and a last card for adding a patient. */
@@ -33,8 +33,6 @@ export class UserMessageSwiperPage extends StatefulWidget {
 export class _UserMessageSwiperState extends BaseState<UserMessageSwiperPage> {
   /** The patients of the last good load, in the platform's order. */
   patients: Body[] = [];
-  /** Whether the first patient has a health card. */
-  firstPatientHasCard = false;
   /** The most patients the account may have. */
   topLimitOfPatient = DEFAULT_PATIENT_LIMIT;
   readonly controller = new SwiperPageController();
@@ -75,10 +73,7 @@ export class _UserMessageSwiperState extends BaseState<UserMessageSwiperPage> {
       return;
     }
     const patients = model.body ?? [];
-    this.setState(() => {
-      this.patients = patients;
-      this.firstPatientHasCard = hasHealthCard(patients[0]);
-    });
+    this.setState(() => (this.patients = patients));
     // Moved from code: the default patient stays as it is.
     this.controller.moveTo(0, true);
   }
@@ -117,7 +112,7 @@ export class _UserMessageSwiperState extends BaseState<UserMessageSwiperPage> {
   /** The add card: within the limit the application page, else the limit dialog; a visitor signs in first. */
   async tapAddPatient(): Promise<void> {
     if (ConfigCenterMgr.instance().tourist) {
-      const result = await this.push<unknown>('route_login', { ...MENU_SIGN_IN_ARGS });
+      const result = await this.push<unknown>('route_login', { ...VISITOR_SIGN_IN_ARGS });
       if (!this.mounted || !isJsonMap(result) || result['nav'] !== true) return;
       // The account's patients and its limit, before the limit is judged.
       await Promise.all([this.requestPersonHealthCardMessage(), this.requestOrganMessage()]);

@@ -5,9 +5,12 @@ import { UserDataMgr } from '../../../mgr/user_data_mgr';
 // value of another JSON kind fails the whole reply, and the page keeps what it showed.
 
 /** The signed-in account's own patient index id: the key of the patient's record in "userMap". */
-function ownMpiId(): string | null {
+export function ownMpiId(): string | null {
   return UserDataMgr.instance().userInfo?.properties?.patient?.mpiId ?? null;
 }
+
+/** The follow-up chats carry the doctor on the entry itself, not in "userMap". */
+export const FOLLOW_CHAT_MODE = 91;
 
 /** Any JSON value as text, as the consultation modules receive it ("true", "false"; none is "null"). */
 const valueText: FieldKind<string> = {

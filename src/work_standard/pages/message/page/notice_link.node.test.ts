@@ -57,6 +57,7 @@ describe('a card link on either page', () => {
     ['a broken host', 'https://exa mple.com/index.html?module=a'],
     ['a percent sign that starts no escape', 'index.html?module=a&rate=100%'],
     ['a cut-off character', 'index.html?module=a&name=%E6%82'],
+    ['a bad escape in a pair without a key', 'index.html?module=a&=%ZZ'],
   ])('a link with %s opens nothing and is logged, without its query', (_name, link) => {
     expect(noticeLinkRoute(link, NOTICE)).toBeNull();
     expect(linkQuery(link)).toBeNull();

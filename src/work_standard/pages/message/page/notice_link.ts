@@ -8,33 +8,20 @@ import { WebParam } from '../../webview/webview_module';
 /** Stands in for the scheme and host a relative link leaves out; only its query is read. */
 const RELATIVE_BASE = 'http://link.invalid/';
 
-function decodeComponent(text: string): string {
-  return decodeURIComponent(text.replaceAll('+', ' '));
-}
-
 /**
- * The query pairs of `link`, decoded, in their order, as a URI parser reads them; null when the
- * link cannot be parsed (a broken host, a percent sign that starts no valid escape).
+ * The query pairs of `link`, decoded, in their order; a pair without a key is none. Null when
+ * the link cannot be parsed (a broken host, a percent sign that starts no valid escape).
  */
 export function linkQuery(link: string): [string, string][] | null {
-  let search: string;
+  let url: URL;
   try {
-    search = new URL(link, RELATIVE_BASE).search.slice(1);
+    url = new URL(link, RELATIVE_BASE);
+    // URLSearchParams keeps a bad escape as it stands; such a link is refused instead.
+    decodeURIComponent(url.search);
   } catch {
     return null;
   }
-  const pairs: [string, string][] = [];
-  try {
-    for (const part of search.split('&')) {
-      if (part === '') continue;
-      const at = part.indexOf('=');
-      if (at === 0) continue;
-      pairs.push(at < 0 ? [decodeComponent(part), ''] : [decodeComponent(part.slice(0, at)), decodeComponent(part.slice(at + 1))]);
-    }
-  } catch {
-    return null;
-  }
-  return pairs;
+  return [...url.searchParams].filter(([key]) => key !== '');
 }
 
 export interface NoticeLinkOptions {

@@ -16,9 +16,8 @@ import { isMiniProgram, type MiniProgram } from '../view/service/service_list_ce
 import { ServiceTableView } from '../view/service/service_table_view';
 import { noticeLinkRoute } from './notice_link';
 import { ServiceListPager } from './service_noti/service_list_pager';
+import { ROUTE_WEB } from '../../webview/webview_module';
 import '../view/service/service_list.css';
-
-export const ROUTE_WEB = 'route_web';
 
 /**
  * What the reminder and notice pages share: the paged list of one kind, the title bar with

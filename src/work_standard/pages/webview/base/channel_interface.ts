@@ -1,4 +1,5 @@
 import { ErrorReporter } from '../../../../base_lib/utils/error_reporter';
+import { isJsonMap } from '../../../../base_lib/utils/json_record';
 import { Log } from '../../../../base_lib/utils/logger_util';
 import type { JavascriptMessage } from '../../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import type { WebViewPageState } from '../webview_state_base';
@@ -26,12 +27,8 @@ export function parseMessageObject(message: string): Record<string, unknown> {
   } catch {
     throw new MessageError('the message is not JSON');
   }
-  if (!isObject(value)) throw new MessageError('the message is not a JSON object');
+  if (!isJsonMap(value)) throw new MessageError('the message is not a JSON object');
   return value;
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** `map[key]` as a text; a missing key or another kind ends the call. */
@@ -44,7 +41,7 @@ export function textOf(map: Record<string, unknown>, key: string): string {
 /** `map[key]` as an object; a missing key or another kind ends the call. */
 export function objectOf(map: Record<string, unknown>, key: string): Record<string, unknown> {
   const v = map[key];
-  if (!isObject(v)) throw new MessageError(`"${key}" is ${v === undefined ? 'missing' : 'not an object'}`);
+  if (!isJsonMap(v)) throw new MessageError(`"${key}" is ${v === undefined ? 'missing' : 'not an object'}`);
   return v;
 }
 

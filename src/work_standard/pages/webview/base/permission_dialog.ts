@@ -14,7 +14,6 @@ const TEXTS: Record<BridgePermission, { title: string; access: string }> = {
   camera: { title: '相机权限未开启', access: '访问你的相机' },
 };
 
-/** The dialog's title and content for `permission`. */
 export function permissionDialogTexts(permission: BridgePermission): { title: string; content: string } {
   const { title, access } = TEXTS[permission];
   const app = ConfigCenterMgr.instance().appName;

@@ -40,7 +40,6 @@ let device: {
   cropped: string | null;
 };
 
-/** The host calls on `channel`, method by method. */
 const callsOn = (channel: string) => host.calls.filter((c) => c.channel === channel).map((c) => [c.method, c.args] as const);
 const methodsOn = (channel: string) => callsOn(channel).map(([m]) => m);
 

@@ -1,10 +1,10 @@
-import { JsonFormatError } from '../../../../base_lib/utils/json_record';
+import { isJsonMap, JsonFormatError } from '../../../../base_lib/utils/json_record';
 import { Log } from '../../../../base_lib/utils/logger_util';
 import { Toast } from '../../../../base_lib/utils/toast_util';
 import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
 import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
 import { SdkNotStartedError, WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
-import { isObject, JSInterface, MessageError, objectOf, textOf } from '../base/channel_interface';
+import { JSInterface, MessageError, objectOf, textOf } from '../base/channel_interface';
 import type { PaySdk } from '../webview_state_base';
 
 export const WECHAT_MISSING = '请安装微信后再进行支付';
@@ -104,7 +104,7 @@ export function lumoExtData(map: Record<string, unknown>): Record<string, unknow
   } catch {
     throw new MessageError('"payInfo"."extData" is not JSON');
   }
-  if (!isObject(decoded)) throw new MessageError('"payInfo"."extData" is not a JSON object');
+  if (!isJsonMap(decoded)) throw new MessageError('"payInfo"."extData" is not a JSON object');
   decoded[LUMO_MARK] = true;
   return decoded;
 }

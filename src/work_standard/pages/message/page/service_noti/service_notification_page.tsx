@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { BasePage } from '../../../../../framework/base_page';
 import type { NetResponse } from '../../../../../net_lib/net/net_response';
 import { EventServiceListCellDelete, EventServiceListCellShowDelete } from '../../../../event/event_service_list_cell';
-import { WebParam } from '../../../webview/webview_module';
-import { NoticeListState, ROUTE_WEB } from '../notice_list_state';
+import { ROUTE_WEB, WebParam } from '../../../webview/webview_module';
+import { NoticeListState } from '../notice_list_state';
 import { requestServiceListData } from './service_notification_api';
 
 /** "route_service": the signed-in user's service reminders, with {"params": {"showAPPMainPage": bool}}. */

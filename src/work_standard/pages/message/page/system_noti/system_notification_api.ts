@@ -1,8 +1,9 @@
 import { OrvNetUtils } from '../../../../../net_lib/net/net_orv';
 import type { NetResponse } from '../../../../../net_lib/net/net_response';
 import { UserDataMgr } from '../../../../mgr/user_data_mgr';
+import { PATIENT_SIDE } from '../../message_api';
 
 /** One page of the system notices (ten a page; pages 0 and 1 are both the newest). */
 export function requestSystemListData(page: number): Promise<NetResponse> {
-  return OrvNetUtils.instance().post('vt.sessionDetailService', 'querySysNoticeList', [2, UserDataMgr.instance().userInfo?.id ?? null, page]);
+  return OrvNetUtils.instance().post('vt.sessionDetailService', 'querySysNoticeList', [PATIENT_SIDE, UserDataMgr.instance().userInfo?.id ?? null, page]);
 }

@@ -1,11 +1,8 @@
 import { isJsonMap } from '../../../../../base_lib/utils/json_record';
-import type { DoctorChatListModel } from '../../model/messag_chat_model';
+import { FOLLOW_CHAT_MODE, type DoctorChatListModel } from '../../model/messag_chat_model';
 
 // What a conversation row shows: its title, the label of its kind, its picture and the
 // preview of its latest message. Kept apart from the view so the rules can be checked alone.
-
-/** The follow-up chats carry the doctor on the entry itself, not in "userMap". */
-export const FOLLOW_CHAT_MODE = 91;
 
 export const DOCTOR_FEMALE_PICTURE = 'images/doctor_female_round.png';
 export const DOCTOR_MALE_PICTURE = 'images/doctor_male_round.png';

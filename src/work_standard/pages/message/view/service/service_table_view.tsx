@@ -6,8 +6,7 @@ import { HolmFramework } from '../../../../../framework/holm_framework';
 import { RefreshController, RefreshStatus } from '../../../../../platform/refresh_controller';
 import { ListChunks } from '../../../../../platform/list_chunks';
 import { RefreshListView } from '../../../../../platform/refresh_list_view';
-import type { BuildContext } from '../../../../../platform/widget';
-import { FOOTER_INDICATORS, indicator, refreshHeaderBuilder, type IndicatorIconName } from '../../../../common_views/refresh_indicator';
+import { refreshFooterBuilder, refreshHeaderBuilder } from '../../../../common_views/refresh_indicator';
 import { TQCoverContent } from '../../../../common_views/tq_cover_content';
 import { EventServiceListCellShowDelete } from '../../../../event/event_service_list_cell';
 import type { ServiceMentionModel } from '../../model/service_list_model';
@@ -31,22 +30,12 @@ export interface ServiceTableViewProps {
   list?: object | null;
 }
 
-/** The shared footer's statuses, with its own no-more text and the cross of a failure. */
-const FOOTER: Readonly<Record<RefreshStatus, [IndicatorIconName, string]>> = {
-  ...FOOTER_INDICATORS,
-  [RefreshStatus.noMore]: ['cross', '没有更多的数据了'],
-};
-
-/** The reminder list's own pull-up footer: the shared look, its own no-more text. */
-export function refreshFooterBuilder(_context: BuildContext | null, status: RefreshStatus): ReactNode {
-  return indicator(...FOOTER[status]);
-}
-
 /** About how high a card with a link is (px). */
 const CARD_HEIGHT = 200;
 
 const header = (status: RefreshStatus) => refreshHeaderBuilder(null, status);
-const footer = (status: RefreshStatus) => refreshFooterBuilder(null, status);
+// The shared footer, with its own end: the cross of a failure and its own text.
+const footer = (status: RefreshStatus) => refreshFooterBuilder(null, status, ['cross', '没有更多的数据了']);
 
 /**
  * The reminder or notice cards in one list with pull-down refresh and, from a full page on,
