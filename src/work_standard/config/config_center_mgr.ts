@@ -9,7 +9,6 @@ import { EventLogin } from '../event/event_login';
 import { GUIDE_DESK_DOCTOR_DEFAULT, UserDataMgr } from '../mgr/user_data_mgr';
 import { AppConfig } from '../models/app_config';
 import { Platform } from '../../platform/platform';
-import { requestHealthInformationShowTamsel } from '../pages/information/information_api';
 import {
   requestAppConfigEx,
   requestAppConfigParams,
@@ -20,6 +19,7 @@ import {
   requestTimestamp,
 } from './config_api';
 import { agreementAccepted } from './agreement';
+import { requestOrganConfig } from './article_server';
 import { ConfigModel } from './config_model';
 import { LaunchConfigModel } from './launch_config_model';
 
@@ -290,8 +290,9 @@ export class ConfigCenterMgr {
 
   /** The article server's "onlyorgan" switch into the session; silent either way. */
   async getAppConfigInformationType(): Promise<void> {
-    if (!this.configModel?.urlOfArticle) return;
-    const reply = await requestHealthInformationShowTamsel();
+    const base = this.configModel?.urlOfArticle;
+    if (!base) return;
+    const reply = await requestOrganConfig(base, this.getValue('organIdForInformation'));
     if (reply.statusCode !== 200) return;
     let decoded: unknown = reply.data;
     if (typeof decoded === 'string') {
