@@ -130,26 +130,20 @@ export class LoginState extends MaintainPage(BaseState) implements AppLifecycleO
 
   // ---- route parameters, read at every build ------------------------------------------
 
-  /** A route parameter; an absent one is its default, without the missing-parameter log on every build. */
-  private param(key: string, defaultValue: unknown): unknown {
-    const params = this.pushParams;
-    return params && Object.hasOwn(params, key) ? params[key] : defaultValue;
-  }
-
   get showWeChatLogin(): boolean {
-    return this.param('showWeChatLogin', true) !== false;
+    return this.boolParam('showWeChatLogin', true);
   }
   get isPwdLogin(): boolean {
-    return this.param('isPwdLogin', false) === true;
+    return this.boolParam('isPwdLogin', false);
   }
   get wxUserInfo(): unknown {
-    return this.param('wxUserInfo', null);
+    return this.pushParams?.['wxUserInfo'] ?? null;
   }
   get appleUserInfo(): unknown {
-    return this.param('appleUserInfo', null);
+    return this.pushParams?.['appleUserInfo'] ?? null;
   }
   get fromHome(): boolean {
-    return this.param('fromHome', false) === true;
+    return this.boolParam('fromHome', false);
   }
   /** The password form: offered outside the bind page only. */
   get passwordMode(): boolean {
