@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Log } from '../../../base_lib/utils/logger_util';
+import type { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/app_lifecycle';
 import { Platform } from '../../../platform/platform';
@@ -17,6 +18,7 @@ import { EventWebviewJsInterface } from '../../event/event_webview_jsinterface';
 import { FreshPageEvent } from '../../event/fresh_page_event';
 import { ScanEvent } from '../../event/scan_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
+import type { WebPageBridge } from './base/web_page_bridge';
 import { CWebViewController, quietly, type WebViewInterface } from './base/webview_controller';
 import { LoadUrlEvent } from './event/load_url_event';
 import { LogoutEvent } from './event/logout_event';
@@ -27,10 +29,17 @@ import { PagePayments, type PaySdk } from './page_payments';
 import { ROUTE_CHANGES, RouteCover } from './route_cover';
 import { WebContainerEvents } from './webview_events';
 import { clearHistoryOnceLoaded, decideNavigation, savedWexinH5payUrl } from './webview_navigation';
-import type { WebPageBridge, WebViewPage } from './webview_page';
 import './webview.css';
 
 type AppBarParams = Record<string, unknown>;
+
+/** The page of a web page state (WebViewPage), as the state sees it. */
+export interface WebPageWidget extends BasePage {
+  /** A new script bridge for the page. */
+  getChannel(): WebPageBridge | null;
+  onWebViewCreated(controller: CWebViewController): void;
+  getAppBarActions(appBarParams: AppBarParams | null): ReactNode[] | null;
+}
 
 const HOME_BUTTON_TITLES = new Set(['我的预约单', '核酸检测详情单']);
 
@@ -72,8 +81,8 @@ export class WebViewPageState extends WebContainerEvents(BaseState) implements W
   );
   private removeWillPop: (() => void) | null = null;
 
-  override get widget(): WebViewPage {
-    return super.widget as WebViewPage;
+  override get widget(): WebPageWidget {
+    return super.widget as WebPageWidget;
   }
 
   override get routeResumeAndPause(): boolean {
