@@ -237,7 +237,7 @@ export class ConfigCenterMgr {
 
   /** Registers the installation on every run; the client id it answers is kept. */
   private async registerClient(): Promise<void> {
-    const reply = await requestClientId();
+    const reply = await requestClientId(this);
     if (!reply.checkResult()) return;
     const id: unknown = reply.getData();
     if (typeof id !== 'number' || !Number.isInteger(id)) {
@@ -326,7 +326,7 @@ export class ConfigCenterMgr {
 
   /** The launch configuration as a name-to-value map, or null. */
   async getLaunchConfigParams(): Promise<ConfigMap | null> {
-    const reply = await requestAppLaunchConfigParams();
+    const reply = await requestAppLaunchConfigParams(this.appConfig?.appProps?.organId ?? null);
     if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
     if (body == null) return null;

@@ -6,6 +6,7 @@ import { Toast } from '../../../base_lib/utils/toast_util';
 import { BaseState } from '../../../framework/base_state';
 import type { NetResponse } from '../../../net_lib/net/net_response';
 import { requestClientId } from '../../config/config_api';
+import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { EventLogin } from '../../event/event_login';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 import { UserInfo } from '../../models/user_info';
@@ -76,7 +77,7 @@ export abstract class SignInState extends MaintainPage(BaseState) {
 
   /** The client registration a code sign-in needs first; false (after its toast) when it failed. */
   protected async registerClient(): Promise<boolean> {
-    const reply = await requestClientId();
+    const reply = await requestClientId(ConfigCenterMgr.instance());
     if (!reply.checkResult()) return false;
     const id: unknown = reply.getData();
     if (typeof id !== 'number' || !Number.isInteger(id)) {
