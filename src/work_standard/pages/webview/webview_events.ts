@@ -27,7 +27,6 @@ export function WebContainerEvents<TBase extends PageStateCtor>(Base: TBase) {
     abstract closeOnBack: boolean;
     abstract backBack: boolean;
     abstract getModuleUrl(module: string, params?: Record<string, unknown>): string;
-    /** Calls a function of the page through the bridge. */
     protected abstract callPage(name: string, argument?: unknown): void;
 
     /** The routes pushed at the page's request that are open now. */
