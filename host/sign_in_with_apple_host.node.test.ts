@@ -3,7 +3,7 @@ import { appleTokenClaims } from '../devserver/services/oauth';
 import { PlatformException } from '../src/platform/method_channel';
 import { Platform } from '../src/platform/platform';
 import { SignInWithApple, AppleIDAuthorizationScopes } from '../src/plugins/sign_in_with_apple/sign_in_with_apple';
-import { appleTokenText } from '../src/work_standard/pages/login/login';
+import { appleTokenText } from '../src/work_standard/pages/login/oauth_sign_in';
 import { FakeHost } from '../tests/fixtures/fake_host';
 import { signInWithAppleHost } from './sign_in_with_apple_host';
 

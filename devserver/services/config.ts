@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { callContext, ok, platformOrigin, readBody, registerService, sendJson, type CallContext } from '../rpc.ts';
 import { registerRoute } from '../routes.ts';
+import { registerClient } from './clients.ts';
 import { floatMenuSwitches } from './float_menu.ts';
 import { platformSwitches, requireSession } from './session.ts';
 
@@ -8,21 +9,6 @@ import { platformSwitches, requireSession } from './session.ts';
 export const DEMO_ORGAN_ID = '1000123';
 /** The demo app record's secret (signs local H5 addresses). */
 export const DEMO_APP_SECRET = 'c0rv4le-demo-app-secret';
-
-interface ClientRegistration {
-  id: number;
-  registration: Record<string, unknown>;
-}
-
-const clients = new Map<number, ClientRegistration>();
-/** Client ids by the registration's device token ("deviceId@app_key"). */
-const byDevice = new Map<string, number>();
-let nextClientId = 20417;
-
-/** Registered installations, by client id. */
-export function registeredClient(id: number): ClientRegistration | undefined {
-  return clients.get(id);
-}
 
 function serverParams(ctx: CallContext): Record<string, string> {
   const origin = platformOrigin(ctx);
@@ -61,13 +47,7 @@ registerRoute('POST', 'logon/client', async (req, res) => {
     sendJson(res, 400, { code: 400, msg: 'registration is not JSON' });
     return;
   }
-  // The same device (and app) keeps its id, however often it registers; so does a known installation.
-  const device = typeof registration['token'] === 'string' && registration['token'] !== '' ? registration['token'] : null;
-  const known = Number(callContext(req).clientId);
-  const id = (device !== null ? byDevice.get(device) : undefined) ?? (clients.has(known) ? known : nextClientId++);
-  clients.set(id, { id, registration });
-  if (device !== null) byDevice.set(device, id);
-  sendJson(res, 200, ok(id));
+  sendJson(res, 200, ok(registerClient(registration, Number(callContext(req).clientId))));
 });
 
 registerService('vt.unLoginSevice', 'getParams', (_args, ctx) => ok(serverParams(ctx)));

@@ -1,6 +1,6 @@
 import { callContext, sendJson } from '../rpc.ts';
 import { registerRoute, type RouteHandler } from '../routes.ts';
-import { registeredClient } from './config.ts';
+import { registeredClient } from './clients.ts';
 import { drawnPicture } from './pictures.ts';
 import { isPublicPicture } from './public_pictures.ts';
 import { sessionOf } from './session.ts';

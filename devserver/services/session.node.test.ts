@@ -17,6 +17,7 @@ import { EventTokenInvalid } from '../../src/work_standard/event/event_token_inv
 import { UserDataMgr } from '../../src/work_standard/mgr/user_data_mgr';
 import { AppConfig } from '../../src/work_standard/models/app_config';
 import { UserInfo } from '../../src/work_standard/models/user_info';
+import { accrule } from '../../src/work_standard/pages/webview/jschannel/get_token_js_interface';
 import { platformMiddleware } from '../platform';
 import { DEMO_SMS_CODE } from './session';
 import { newProcess } from '../../tests/fixtures/new_process';
@@ -69,7 +70,7 @@ async function signIn(mobile: string, code = DEMO_SMS_CODE, url = 'logon/current
 
 describe('the demo session store', () => {
   it('after sign-in and a restart, the first remote call carries the stored client id and token', async () => {
-    let s = UserDataMgr.instance();
+    const s = UserDataMgr.instance();
     const reg = await NetUtils.instance().post('logon/client', { data: { os: 'APP_WEB', encrypted: false } });
     expect(reg.checkResult()).toBe(true);
     s.clinetId = reg.getData();
@@ -82,14 +83,14 @@ describe('the demo session store', () => {
     await s.sessionSaved;
     expect(s.login).toBe(true);
 
-    s = await startApp();
+    await startApp();
     seen.length = 0;
     const who = await OrvNetUtils.instance().post('app.devService', 'currentSession', []);
     expect(who.checkResult()).toBe(true);
     expect(who.getData()).toEqual({ userId: 'patient_100263', displayName: '王秀英', clientId: String(reg.getData()) });
     // Calls the sign-in started may still be arriving: find this one.
     expect(seen.find((h) => h['x-service-method'] === 'currentSession')).toMatchObject({ 'x-clinet-id': String(reg.getData()), cookie: `client-id=${reg.getData()}`, 'x-access-token': body.accessToken });
-    expect(s.accrule).toBe('patient_100263');
+    expect(accrule()).toBe('patient_100263');
   });
 
   it('the account without a default patient signs in with the flag off', async () => {

@@ -112,4 +112,13 @@ export abstract class BaseState<W extends StatefulWidget = StatefulWidget> exten
     const w = this.widget as unknown;
     return w instanceof BasePage ? w.getParam<T>(key, defaultValue) : null;
   }
+
+  /**
+   * A yes-or-no route parameter: the value given when it is a boolean, otherwise (absent, or of
+   * another kind) the default. Pages read theirs at every build, so an absent one logs nothing.
+   */
+  boolParam(key: string, defaultValue: boolean): boolean {
+    const value = this.pushParams?.[key];
+    return typeof value === 'boolean' ? value : defaultValue;
+  }
 }

@@ -3,6 +3,7 @@ import { Log } from '../base_lib/utils/logger_util';
 import { Toast } from '../base_lib/utils/toast_util';
 import { BaseModule } from './base_module';
 import { BasePage } from './base_page';
+import { BaseState } from './base_state';
 import { ModuleManager } from './module_mgr';
 import { NavigatorState } from '../platform/navigator';
 
@@ -90,6 +91,32 @@ describe('BasePage.getParam', () => {
     expect(page.getParam('x', 5)).toBe(expected);
     if (log) expect(err).toHaveBeenCalledWith(log);
     else expect(err).not.toHaveBeenCalled();
+    err.mockRestore();
+  });
+});
+
+describe('BaseState.boolParam', () => {
+  class FlagState extends BaseState<Page> {
+    build(): null {
+      return null;
+    }
+  }
+  it.each<[string, Record<string, unknown> | undefined, boolean, boolean]>([
+    ['no parameters', undefined, true, true],
+    ['the key absent', { y: false }, true, true],
+    ['true', { x: true }, false, true],
+    ['false', { x: false }, true, false],
+    ['the text "false"', { x: 'false' }, true, true],
+    ['null', { x: null }, true, true],
+    ['1', { x: 1 }, false, false],
+  ])('%s: default %s gives %s, and nothing is logged', (_label, params, defaultValue, expected) => {
+    const err = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    const page = new Page('p');
+    if (params) page.setParams(params);
+    const state = new FlagState();
+    state._attach(page, { navigator: new NavigatorState(), route: null });
+    expect(state.boolParam('x', defaultValue)).toBe(expected);
+    expect(err).not.toHaveBeenCalled();
     err.mockRestore();
   });
 });

@@ -1,5 +1,12 @@
 import type { BuildContext, Widget } from './widget';
 
+declare module './widget' {
+  interface BuildContext {
+    navigator: NavigatorState;
+    route: Route | null;
+  }
+}
+
 export interface RouteSettings {
   name?: string | null;
   arguments?: unknown;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState, Route } from './navigator';
 
-/** What a page's code sees of where it is shown: its navigator and enclosing route. */
-export interface BuildContext {
-  navigator: NavigatorState;
-  route: Route | null;
-}
+/**
+ * What a page's code sees of where it is shown: its navigator and enclosing route. The
+ * navigator declares both members (navigator.ts), so widgets need nothing of it here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are declared in navigator.ts
+export interface BuildContext {}
 
 export type Ctor<T = object> = abstract new (...args: any[]) => T;
 

@@ -7,7 +7,6 @@ import { NetResponse } from '../net_lib/net/net_response';
 import type { NavigatorState } from '../platform/navigator';
 import { TencentRtcPlugin } from '../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import { EventLogout } from '../work_standard/event/event_logout';
-import { StartVideoJsInterface } from '../work_standard/pages/webview/jschannel/start_video_js_interface';
 import { FakeHost } from '../../tests/fixtures/fake_host';
 import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree } from './event/video_event';
 import { FakeSocket } from '../../tests/fixtures/fake_signal_socket';
@@ -28,7 +27,7 @@ const last = () => sockets[sockets.length - 1];
 const sentTopics = () => sockets.flatMap((s) => s.sent.map((f) => f.topic));
 
 function signReply(data: unknown) {
-  return vi.spyOn(StartVideoJsInterface, 'requestSign').mockResolvedValue(new NetResponse({ data }));
+  return vi.spyOn(VideoMgr, 'requestSign').mockResolvedValue(new NetResponse({ data }));
 }
 
 /** A signed-in manager with an open socket. */
@@ -333,7 +332,7 @@ describe('invitations', () => {
     /** Signature replies held until the test lets each go, in any order. */
     function heldSignatures() {
       const held: ((r: NetResponse) => void)[] = [];
-      vi.spyOn(StartVideoJsInterface, 'requestSign').mockImplementation(() => new Promise((resolve) => held.push(resolve)));
+      vi.spyOn(VideoMgr, 'requestSign').mockImplementation(() => new Promise((resolve) => held.push(resolve)));
       const answer = async (i: number) => {
         held[i](new NetResponse({ data: { code: 200, body: { userSig: `sig-${i}`, appId: 1 } } }));
         await flushEvents();

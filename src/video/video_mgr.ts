@@ -2,9 +2,10 @@ import { EventBusMgr } from '../base_lib/utils/event_bus_mgr';
 import { Log } from '../base_lib/utils/logger_util';
 import { Toast } from '../base_lib/utils/toast_util';
 import { GlobalMgr } from '../framework/global_mgr';
+import { OrvNetUtils } from '../net_lib/net/net_orv';
+import type { NetResponse } from '../net_lib/net/net_response';
 import { TencentRtcPlugin } from '../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import { EventLogout } from '../work_standard/event/event_logout';
-import { StartVideoJsInterface } from '../work_standard/pages/webview/jschannel/start_video_js_interface';
 import { EventDoctorRefuse, EventDoctorShutDown, EventShutDown, EventVideoAgree, EventVideoRefuse } from './event/video_event';
 import { SocketData } from './socket/socket_data';
 import { WebSocketMgr, type SocketCallbacks } from './socket/web_socket_mgr';
@@ -50,6 +51,14 @@ export class VideoMgr implements SocketCallbacks {
   private static _instance: VideoMgr | null = null;
   /** The random source of the reconnection waits (tests fix it). */
   static random: () => number = Math.random;
+
+  /**
+   * The user's signature for the real-time room ("userSig", "appId"): asked for an incoming
+   * call here, and by the web page that places a call ("api_startVideo").
+   */
+  static requestSign(userId: unknown): Promise<NetResponse<any>> {
+    return OrvNetUtils.instance().post('mi.webRtcSignService', 'userIdSgin', [userId]);
+  }
 
   /** The signed-in user's id: "userId" of the registration, sender of every frame. */
   userId: string | null = null;
@@ -219,7 +228,7 @@ export class VideoMgr implements SocketCallbacks {
       this.doctors.add(inviting);
       this.offers.set(inviting, offer);
     }
-    const reply = await StartVideoJsInterface.requestSign(this.userId);
+    const reply = await VideoMgr.requestSign(this.userId);
     if (inviting !== null) {
       const withdrawn = this.offers.get(inviting) !== offer || !this.doctors.has(inviting);
       if (this.offers.get(inviting) === offer) this.offers.delete(inviting);

@@ -97,7 +97,10 @@ test('a mouse passes the welcome pictures by a drag and a wheel turn, and the sh
   await page.getByText('关于春节期间门诊安排的通知').first().click();
   const view = page.locator('iframe.holm-native-webview');
   await expect(view).toBeVisible();
-  const body = (await page.locator('.holm-webview-placeholder').boundingBox())!;
+  // The page slides in: its body is measured once it has come to rest in the column.
+  const placeholder = page.locator('.holm-webview-placeholder');
+  await expect.poll(async () => (await placeholder.boundingBox())?.x).toBe(COLUMN_LEFT);
+  const body = (await placeholder.boundingBox())!;
   await expect.poll(() => view.boundingBox()).toEqual(body);
   expect(body.x).toBe(COLUMN_LEFT);
   expect(body.width).toBe(COLUMN);

@@ -6,11 +6,10 @@ import { rtcParams, type RtcAvailableParams, type RtcUserParams, type RtcVolumeP
 import { TencentRtcPlugin } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_plugin';
 import type { TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
 import { EventShutDown } from '../event/video_event';
-import { VideoBaseState } from './video_base_state';
+import { DOCTOR_LEFT, VideoBaseState } from './video_base_state';
 import { CallView } from './video_views';
 
 export const CONNECTION_LOST = '断开网络链接';
-export const DOCTOR_LEFT = '医生已挂断视频通话';
 export const CONFIRM_HANG_UP = '您确定要挂断医生的视频通话？';
 
 /**

@@ -7,6 +7,8 @@ import type { Route } from '../../platform/navigator';
 import { closeRoute } from '../../platform/route_close';
 
 export const DIALOG_TITLE = '温馨提示';
+/** Said on a call page when the doctor hangs up. */
+export const DOCTOR_LEFT = '医生已挂断视频通话';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ME, VideoStage } from '../../../tests/fixtures/video_stage';
 import { CALL_FAILED, VideoMgr, type EnterRoomArgs } from '../video_mgr';
-import { CONFIRM_HANG_UP, CONNECTION_LOST, DOCTOR_LEFT } from './call_state';
+import { CONFIRM_HANG_UP, CONNECTION_LOST } from './call_state';
+import { DOCTOR_LEFT } from './video_base_state';
 import { DOCTOR_REFUSED, ENTERED_ROOM, NOT_ANSWERED, VideoCallPage, type _VideoCallState } from './video_call_page';
 
 let stage: VideoStage;

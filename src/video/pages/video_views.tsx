@@ -1,12 +1,33 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../base_lib/utils/color_util';
 import { TencentRtcVideoView, type TencentRtcVideoViewController } from '../../sdk_wrappers/tencent_rtc/tencent_rtc_video_view';
+import type { BuildContext } from '../../platform/widget';
 import { CImage } from '../widget/c_image';
-import type { CallState } from './call_state';
-import type { _VideoWaitState } from './video_wait_page';
 import './video_pages.css';
 
 type Created = (controller: TencentRtcVideoViewController) => void;
+
+/** What a call page's frame reads of its page. */
+interface ScreenOwner {
+  readonly title: string;
+  readonly primaryColor: number;
+  readonly context: BuildContext;
+}
+
+/** The incoming-call page, as its view sees it. */
+export interface WaitViewOwner extends ScreenOwner {
+  showTime(): string;
+  onClickAgree(): Promise<void>;
+  onClickRefuse(): void;
+}
+
+/** A call page, as its view sees it. */
+export interface CallViewOwner extends ScreenOwner {
+  readonly muted: boolean;
+  onClickSoundClose(): void;
+  onClickShutDown(): void;
+  onSwitchCamera(): void;
+}
 
 /** The title bar; its back arrow is the back key (the page asks before it closes). */
 function TitleBar({ title, color, onBack }: { title: string; color: number; onBack: () => void }): ReactNode {
@@ -35,7 +56,7 @@ function VideoButton({ image, caption, size, onPress }: { image: string; caption
 }
 
 /** A call page's frame: the title bar over black, the full-size view at the bottom of the body. */
-function VideoScreen({ state, onMainCreated, children }: { state: CallState | _VideoWaitState; onMainCreated: Created; children: ReactNode }): ReactNode {
+function VideoScreen({ state, onMainCreated, children }: { state: ScreenOwner; onMainCreated: Created; children: ReactNode }): ReactNode {
   return (
     <div className="video-page">
       <TitleBar title={state.title} color={state.primaryColor} onBack={() => void state.context.navigator.maybePop()} />
@@ -50,7 +71,7 @@ function VideoScreen({ state, onMainCreated, children }: { state: CallState | _V
 }
 
 /** The incoming call: the patient's own camera, the clock, "接听" and "拒绝". */
-export function WaitView({ state, onViewCreated }: { state: _VideoWaitState; onViewCreated: Created }): ReactNode {
+export function WaitView({ state, onViewCreated }: { state: WaitViewOwner; onViewCreated: Created }): ReactNode {
   return (
     <VideoScreen state={state} onMainCreated={onViewCreated}>
       <div className="video-clock" style={{ bottom: 140 }}>
@@ -65,7 +86,7 @@ export function WaitView({ state, onViewCreated }: { state: _VideoWaitState; onV
 }
 
 export interface CallViewProps {
-  state: CallState;
+  state: CallViewOwner;
   clock: string;
   /** Whether the inset is on screen. */
   inset: boolean;

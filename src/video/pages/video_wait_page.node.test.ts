@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ME, VideoStage } from '../../../tests/fixtures/video_stage';
 import { CALL_FAILED, CAMERA_REFUSED, MICROPHONE_REFUSED, VideoMgr } from '../video_mgr';
-import { DOCTOR_LEFT } from './call_state';
+import { DOCTOR_LEFT } from './video_base_state';
 import { VideoPage, type VideoPageState } from './video_page';
 import { CONFIRM_REFUSE, VideoWaitPage, type _VideoWaitState } from './video_wait_page';
 

@@ -12,8 +12,7 @@ import { clockText } from '../video_clock';
 import { CALL_FAILED, VideoMgr } from '../video_mgr';
 import { callPermissionsGranted, permissionGranted } from '../video_permission';
 import { roomNumber } from '../video_room';
-import { DOCTOR_LEFT } from './call_state';
-import { VideoBaseState } from './video_base_state';
+import { DOCTOR_LEFT, VideoBaseState } from './video_base_state';
 import { WaitView } from './video_views';
 
 export const ROUTE_VIDEO_ACCEPT = 'route_video_accept';

@@ -226,7 +226,7 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
 
   async getAppConfigParams(): Promise<void> {
     const round = this.loads;
-    const props = await requestAppProps();
+    const props = await requestAppProps(ConfigCenterMgr.instance().appKey);
     if (props && this.current(round)) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
   }
 

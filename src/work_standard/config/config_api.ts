@@ -7,10 +7,10 @@ import { Platform } from '../../platform/platform';
 import { Log } from '../../base_lib/utils/logger_util';
 import { AppConfig } from '../models/app_config';
 import type { AppProps } from '../models/app_props';
-import { ConfigCenterMgr } from './config_center_mgr';
 
 // The configuration calls to the service platform. Each returns the reply without judging it,
-// except `requestAppProps`, which reads the application properties out of it.
+// except `requestAppProps`, which reads the application properties out of it. The configuration
+// values they send come from their callers (the configuration centre among them).
 
 const UN_LOGIN = 'vt.unLoginSevice';
 const APP_CONFIG = 'vt.appConfigService';
@@ -20,11 +20,17 @@ export function requestTimestamp(): Promise<NetResponse> {
   return NetUtils.instance().get('api/timestamp');
 }
 
+/** The configuration the client registration reads (the configuration centre). */
+export interface RegistrationConfig {
+  readonly baseUrl: string | null;
+  getValue(key: string): unknown;
+}
+
 /** What the platform keeps about this installation. Keys in the order the platform expects. */
-async function clientRegistration(): Promise<Record<string, unknown>> {
+async function clientRegistration(config: RegistrationConfig): Promise<Record<string, unknown>> {
   const device = await DeviceUtil.instance().getDeviceData();
   const info = await PackageInfo.fromPlatform();
-  const appKey = String(ConfigCenterMgr.instance().getValue('app_key'));
+  const appKey = String(config.getValue('app_key'));
   const deviceId = String(device['deviceId'] ?? null);
   return {
     os: 'APP_WEB',
@@ -43,9 +49,9 @@ async function clientRegistration(): Promise<Record<string, unknown>> {
 }
 
 /** Registers the installation; the reply's body is the client id. */
-export async function requestClientId(): Promise<NetResponse> {
-  const data = await clientRegistration();
-  const base = ConfigCenterMgr.instance().baseUrl ?? '';
+export async function requestClientId(config: RegistrationConfig): Promise<NetResponse> {
+  const data = await clientRegistration(config);
+  const base = config.baseUrl ?? '';
   return NetUtils.instance().post(base + 'logon/client', { data });
 }
 
@@ -64,8 +70,8 @@ export function requestAppConfigEx(appKey: string | null): Promise<NetResponse> 
  * another of them): null when the call fails, has no record, the record cannot be read or it
  * carries no properties.
  */
-export async function requestAppProps(): Promise<AppProps | null> {
-  const reply = await requestAppConfigEx(ConfigCenterMgr.instance().appKey);
+export async function requestAppProps(appKey: string | null): Promise<AppProps | null> {
+  const reply = await requestAppConfigEx(appKey);
   if (!reply.checkResult(false)) return null;
   const data: unknown = reply.getData();
   if (data == null) return null;
@@ -90,8 +96,7 @@ export function requestAppConfigParams(id: string): Promise<NetResponse> {
  * The launch configuration of this organisation's web app, addressed by the application
  * record's organisation id ("…@null" while no record is loaded).
  */
-export function requestAppLaunchConfigParams(): Promise<NetResponse> {
-  const organId = ConfigCenterMgr.instance().appConfig?.appProps?.organId ?? null;
+export function requestAppLaunchConfigParams(organId: unknown): Promise<NetResponse> {
   return OrvNetUtils.instance().post(APP_CONFIG, 'queryAppDeatil', [`APP_WEB@tamsel-health@${String(organId)}`, 0, 20]);
 }
 

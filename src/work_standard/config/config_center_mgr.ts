@@ -9,7 +9,6 @@ import { EventLogin } from '../event/event_login';
 import { GUIDE_DESK_DOCTOR_DEFAULT, UserDataMgr } from '../mgr/user_data_mgr';
 import { AppConfig } from '../models/app_config';
 import { Platform } from '../../platform/platform';
-import { requestHealthInformationShowTamsel } from '../pages/information/information_api';
 import {
   requestAppConfigEx,
   requestAppConfigParams,
@@ -20,6 +19,7 @@ import {
   requestTimestamp,
 } from './config_api';
 import { agreementAccepted } from './agreement';
+import { requestOrganConfig } from './article_server';
 import { ConfigModel } from './config_model';
 import { LaunchConfigModel } from './launch_config_model';
 
@@ -237,7 +237,7 @@ export class ConfigCenterMgr {
 
   /** Registers the installation on every run; the client id it answers is kept. */
   private async registerClient(): Promise<void> {
-    const reply = await requestClientId();
+    const reply = await requestClientId(this);
     if (!reply.checkResult()) return;
     const id: unknown = reply.getData();
     if (typeof id !== 'number' || !Number.isInteger(id)) {
@@ -290,8 +290,9 @@ export class ConfigCenterMgr {
 
   /** The article server's "onlyorgan" switch into the session; silent either way. */
   async getAppConfigInformationType(): Promise<void> {
-    if (!this.configModel?.urlOfArticle) return;
-    const reply = await requestHealthInformationShowTamsel();
+    const base = this.configModel?.urlOfArticle;
+    if (!base) return;
+    const reply = await requestOrganConfig(base, this.getValue('organIdForInformation'));
     if (reply.statusCode !== 200) return;
     let decoded: unknown = reply.data;
     if (typeof decoded === 'string') {
@@ -325,7 +326,7 @@ export class ConfigCenterMgr {
 
   /** The launch configuration as a name-to-value map, or null. */
   async getLaunchConfigParams(): Promise<ConfigMap | null> {
-    const reply = await requestAppLaunchConfigParams();
+    const reply = await requestAppLaunchConfigParams(this.appConfig?.appProps?.organId ?? null);
     if (!reply.checkResult()) return null;
     const body: unknown = reply.getData();
     if (body == null) return null;

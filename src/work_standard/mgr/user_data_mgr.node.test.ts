@@ -4,7 +4,6 @@ import { EventBusMgr, flushEvents } from '../../base_lib/utils/event_bus_mgr';
 import { Log } from '../../base_lib/utils/logger_util';
 import { MemoryPreferenceBackend, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
 import { OrvNetUtils } from '../../net_lib/net/net_orv';
-import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { EventLogin } from '../event/event_login';
 import { EventLogout } from '../event/event_logout';
 import { Patient } from '../models/patient';
@@ -48,7 +47,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('first start', () => {
   it('has no session and the start values', () => {
     const s = UserDataMgr.instance();
-    expect([s.userInfo, s.patient, s.token, s.clinetId, s.patientInfo, s.accrule]).toEqual([null, null, null, null, null, null]);
+    expect([s.userInfo, s.patient, s.token, s.clinetId, s.patientInfo]).toEqual([null, null, null, null, null]);
     expect(s.login).toBe(false);
     expect(s.mpiId).toBe('');
     expect(s.showAuthAlerts).toBe(true);
@@ -258,17 +257,6 @@ describe('fields', () => {
     UserDataMgr.instance().mpiId = 'MPI7f3c9a2e41d8';
     expect(UserDataMgr.instance().mpiId).toBe('MPI7f3c9a2e41d8');
     expect(Log.e).toHaveBeenCalledWith('mpiId=MPI7f3c9a2e41d8');
-  });
-
-  it.each<[string | null, number | null, string | null]>([
-    ['test_patient_', 7, 'test_patient_7'],
-    ['patient_', 123, 'patient_123'],
-    [null, 7, '7'],
-    ['patient_', null, null],
-  ])('accrule with prefix %j and id %j is %j', (prefix, id, expected) => {
-    ConfigCenterMgr.instance().initConfig(prefix === null ? {} : { prefix });
-    UserDataMgr.instance().userInfo = UserInfo.fromJson({ id });
-    expect(UserDataMgr.instance().accrule).toBe(expected);
   });
 
   it('showAuthAlerts stays off until set on again', async () => {

@@ -4,7 +4,6 @@ import { decodeRecord } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 import { PrefDouble, SharedPreferencesUtil } from '../../base_lib/utils/shared_preferences_util';
 import { OrvNetUtils, TOKEN_CREDENTIAL } from '../../net_lib/net/net_orv';
-import { ConfigCenterMgr } from '../config/config_center_mgr';
 import { EventLogin } from '../event/event_login';
 import { EventLogout } from '../event/event_logout';
 import { Patient } from '../models/patient';
@@ -198,13 +197,6 @@ export class UserDataMgr {
     const fromAccount = this._userInfo?.properties?.patient ?? null;
     if (fromAccount) this._patient = fromAccount;
     return fromAccount;
-  }
-
-  /** The web pages' account rule: the environment prefix followed by the account id. */
-  get accrule(): string | null {
-    const id = this._userInfo?.id;
-    if (this._userInfo == null || id == null) return null;
-    return (ConfigCenterMgr.instance().prefix ?? '') + String(id);
   }
 
   // ---- events ----------------------------------------------------------------------------

@@ -13,7 +13,8 @@ import { GlobalMgr } from '../../../src/framework/global_mgr';
 import { NavigationDecision, type JavascriptChannel, type NavigationRequest } from '../../../src/plugins/holm_webview_plugin/holm_webview_plugin';
 import type { CWebViewController } from '../../../src/work_standard/pages/webview/base/webview_controller';
 import { WebParam } from '../../../src/work_standard/pages/webview/webview_module';
-import { WebViewPage, type WebPageBridge } from '../../../src/work_standard/pages/webview/webview_page';
+import type { WebPageBridge } from '../../../src/work_standard/pages/webview/base/web_page_bridge';
+import { WebViewPage } from '../../../src/work_standard/pages/webview/webview_page';
 import { WebViewPageState } from '../../../src/work_standard/pages/webview/webview_state_base';
 import { testModule, type Harness } from './boot';
 

@@ -102,7 +102,7 @@ export class _ServiceFunctionState extends UnreadCounts(BaseState)<ServiceFuncti
 
   /** The appointment property; a failure is silent and leaves it unset. */
   async getAppConfigParams(): Promise<void> {
-    const props = await requestAppProps();
+    const props = await requestAppProps(ConfigCenterMgr.instance().appKey);
     if (props) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
   }
 

@@ -1,7 +1,6 @@
-import { NetUtils } from '../../../net_lib/net/net';
-import { NetError, NetErrorType } from '../../../net_lib/net/net_error';
-import { NetResponse } from '../../../net_lib/net/net_response';
 import { OrvNetUtils } from '../../../net_lib/net/net_orv';
+import type { NetResponse } from '../../../net_lib/net/net_response';
+import { articleOrganId, getFromArticleServer, requestOrganConfig } from '../../config/article_server';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
 
@@ -10,36 +9,24 @@ export const CATEGORY_ARTICLES = 6;
 /** Category of the carousel articles. */
 export const CATEGORY_BANNER = 10;
 
-/**
- * The article server's address of `path`: under the server parameters' `urlOfArticle`, as
- * given (no separator added). Null while no article server address is known.
- */
-function articleUrl(path: string): string | null {
-  const base = ConfigCenterMgr.instance().configModel?.urlOfArticle;
-  return base ? base + path : null;
+/** The article server's address: the server parameters' `urlOfArticle`; none while it is not known. */
+function articleServer(): string | null | undefined {
+  return ConfigCenterMgr.instance().configModel?.urlOfArticle;
 }
 
-/** The organisation's id on the article server ("0" when the configuration has none). */
-function organId(): string {
-  const organ = ConfigCenterMgr.instance().getValue('organIdForInformation');
-  return encodeURIComponent(organ == null || organ === '' ? '0' : String(organ));
+/** The organisation's id on the article server, from the configuration. */
+function organ(): unknown {
+  return ConfigCenterMgr.instance().getValue('organIdForInformation');
 }
 
-/** GET of an article-server address; without one the request fails here, before anything is sent. */
 function getArticle(path: string): Promise<NetResponse> {
-  const url = articleUrl(path);
-  if (url === null) return Promise.resolve(NetResponse.failure(new NetError(NetErrorType.other, `no article server address for ${path.split('?')[0]}`)));
-  return NetUtils.instance().get(url);
+  return getFromArticleServer(articleServer(), path);
 }
 
 /** The article-list address: category, organisation, organ switch, item offset and type, in that order. */
 export function articleListPath(catid: number, page: number, typeId: number): string {
   const onlyorgan = encodeURIComponent(UserDataMgr.instance().onlyorgan ?? '0');
-  return `appnews/micro/infomationList?catid=${catid}&organid=${organId()}&onlyorgan=${onlyorgan}&from=app&page=${page}&typeid=${typeId}`;
-}
-
-export function organConfigPath(): string {
-  return `appnews/micro/getOrganConfig?organid=${organId()}&tamselpro=tamselhealth`;
+  return `appnews/micro/infomationList?catid=${catid}&organid=${articleOrganId(organ())}&onlyorgan=${onlyorgan}&from=app&page=${page}&typeid=${typeId}`;
 }
 
 /** The general article list from item `page` on (the number of articles the caller holds). */
@@ -62,7 +49,7 @@ export function requestHealthInformationTopBannerWithTypeId(typeId: number): Pro
  * others). Addressed under the server parameters' `urlOfArticle`, so those must be loaded.
  */
 export function requestHealthInformationShowTamsel(): Promise<NetResponse> {
-  return getArticle(organConfigPath());
+  return requestOrganConfig(articleServer(), organ());
 }
 
 /** The organisation's article types: they come with its configuration. */

@@ -7,14 +7,16 @@ import { NetResponse } from '../../../net_lib/net/net_response';
 import { NetError, NetErrorType } from '../../../net_lib/net/net_error';
 import { DialogRoute } from '../../../platform/navigator';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
-import { fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
+import { elementIn, fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
 import { signInStage } from '../../../../tests/fixtures/sign_in_stage';
 import { CryptoUtil } from '../../../base_lib/utils/crypto_util';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { PembLoginEvent } from '../../event/pemb_login_event';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
-import { COUNTDOWN_SECONDS, GREY, Login, SIGN_IN_REPLY_BROKEN, type LoginState } from './login';
+import { COUNTDOWN_SECONDS, GREY } from './code_sign_in';
+import { Login, type LoginState } from './login';
+import { SIGN_IN_REPLY_BROKEN } from './sign_in_state';
 
 vi.mock('../../config/config_api', async (original) => ({ ...(await original<typeof import('../../config/config_api')>()), requestClientId: vi.fn() }));
 
@@ -39,6 +41,13 @@ function fillIn(state: LoginState, code = '1234'): void {
   state.onPhoneChanged(PHONE);
   state.onCodeChanged(code);
   state.toggleAgreement();
+}
+
+/** Whether the login button shows a sign-in on its way. */
+function loginButtonBusy(state: LoginState): boolean {
+  const button = elementIn(state.build(), (props) => props['className'] === 'holm-login-button');
+  if (!button) throw new Error('the login button is not drawn');
+  return button.props['aria-busy'] === true;
 }
 
 describe('the get-code button', () => {
@@ -203,6 +212,7 @@ describe('the login button', () => {
     fillIn(state);
     const first = state.onClickLogin();
     await settle();
+    expect(loginButtonBusy(state)).toBe(true);
     await state.onClickLogin();
     expect(remote.of('loginPatientApp')).toHaveLength(1);
     answer(signedIn(patientWith({ idcard: '330102********3816' })));
@@ -210,6 +220,7 @@ describe('the login button', () => {
     await flushEvents();
     expect(logins).toHaveLength(1);
     expect(names()).toEqual(['route_main']);
+    expect(loginButtonBusy(state)).toBe(false);
   });
 
   it('registers the installation first when no client id is stored; a failed registration sends no sign-in', async () => {

@@ -8,12 +8,14 @@ import { Platform } from '../../../platform/platform';
 import { WECHAT_AUTH_RESPONSE_CHANNEL, WECHAT_CHANNEL } from '../../../plugins/wechat/wechat_sdk';
 import { WechatSdkUtil } from '../../../sdk_wrappers/wechat_util';
 import { FakeHost } from '../../../../tests/fixtures/fake_host';
-import { fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
+import { elementIn, fakeRemoteCalls, mountPage, reply, settle, testNavigator } from '../../../../tests/fixtures/page_harness';
 import { signInStage } from '../../../../tests/fixtures/sign_in_stage';
 import { requestClientId } from '../../config/config_api';
 import { ConfigCenterMgr } from '../../config/config_center_mgr';
 import { UserDataMgr } from '../../mgr/user_data_mgr';
-import { APPLE_SIGN_IN_FAILED, Login, SIGN_IN_REPLY_BROKEN, type LoginState } from './login';
+import { Login, type LoginState } from './login';
+import { APPLE_SIGN_IN_FAILED } from './oauth_sign_in';
+import { SIGN_IN_REPLY_BROKEN } from './sign_in_state';
 import { WxUserInfo } from './model/wechat_resp';
 
 vi.mock('../../config/config_api', async (original) => ({ ...(await original<typeof import('../../config/config_api')>()), requestClientId: vi.fn() }));
@@ -69,6 +71,22 @@ function open(fromHome: boolean, answers: Parameters<typeof fakeRemoteCalls>[0])
   const { state, route } = mountPage<LoginState>(navigator, 'route_login', new Login(), params);
   state.toggleAgreement();
   return { state, route, remote, moves, ...nav };
+}
+
+/** Whether the Apple icon shows the page busy, drawn as on an iPhone whose WeChat is offered. */
+function appleIconBusy(state: LoginState): boolean {
+  const platform = Platform.current;
+  Platform.current = 'ios';
+  try {
+    state.weChatInstalled = true;
+    state.iosVersion = 17;
+    ConfigCenterMgr.instance().configMap!['wechat_login'] = '1';
+    const icon = elementIn(state.build(), (props) => props['aria-label'] === '通过Apple登录');
+    if (!icon) throw new Error('the Apple icon is not drawn');
+    return icon.props['aria-busy'] === true;
+  } finally {
+    Platform.current = platform;
+  }
 }
 
 const stillOpen = 'still open';
@@ -168,7 +186,10 @@ describe('Sign in with Apple', () => {
     expect(remote.of('patientAppAppleOAuth')).toEqual([]);
     expect(toasts).toEqual(said);
     expect(names()).toEqual(['route_login']);
-    expect(state.isAppleSigningIn).toBe(false);
+    // The icon is free again: the next tap asks anew.
+    expect(appleIconBusy(state)).toBe(false);
+    await state.onTapApple();
+    expect(host.callsOf('sign_in_with_apple', 'getAppleIDCredential')).toHaveLength(2);
   });
 
   it('taps while a sign-in is on its way do nothing', async () => {
@@ -177,6 +198,7 @@ describe('Sign in with Apple', () => {
     const { state, remote, moves } = open(true, { 'vt.appLoginService.patientAppAppleOAuth': () => new Promise((r) => (answer = r)) });
     const first = state.onTapApple();
     await settle();
+    expect(appleIconBusy(state)).toBe(true);
     await state.onTapApple();
     expect(host.callsOf('sign_in_with_apple')).toHaveLength(1);
     expect(remote.of('patientAppAppleOAuth')).toHaveLength(1);
@@ -186,7 +208,7 @@ describe('Sign in with Apple', () => {
     expect(moves).toEqual([]);
     await flushEvents();
     expect(logins).toHaveLength(1);
-    expect(state.isAppleSigningIn).toBe(false);
+    expect(appleIconBusy(state)).toBe(false);
   });
 
   it('without the ticked agreement shows the hint and asks Apple nothing', async () => {

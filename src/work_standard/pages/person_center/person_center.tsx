@@ -71,7 +71,7 @@ export class PersonCenterPageState extends BaseState<PersonCenterPage> {
 
   /** The application properties; a failure is silent and keeps the value so far. */
   async getAppConfigParams(): Promise<void> {
-    const props = await requestAppProps();
+    const props = await requestAppProps(ConfigCenterMgr.instance().appKey);
     if (props) this.setState(() => (this.appointOrderFromHis = props.appointOrderFromHis));
   }
 

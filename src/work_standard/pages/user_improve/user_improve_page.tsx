@@ -36,20 +36,14 @@ export class UserImproveState extends BaseState<UserImprovePage> {
   /** The profile request is on its way: further taps of "确定 " wait for it. */
   private submitting = false;
 
-  private param(key: string, defaultValue: boolean): boolean {
-    const params = this.pushParams;
-    const value = params && Object.hasOwn(params, key) ? params[key] : defaultValue;
-    return typeof value === 'boolean' ? value : defaultValue;
-  }
-
   /** Opened over the main shell: the page ends by returning {"nav": true}. */
   get fromHome(): boolean {
-    return this.param('fromHome', false);
+    return this.boolParam('fromHome', false);
   }
 
   /** Completion required; false offers "稍后完善". */
   get patientGuide(): boolean {
-    return this.param('patientGuide', true);
+    return this.boolParam('patientGuide', true);
   }
 
   onNameChanged(text: string): void {

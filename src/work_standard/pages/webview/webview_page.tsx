@@ -1,26 +1,14 @@
 import type { ReactNode } from 'react';
 import { StringUtil } from '../../../base_lib/utils/string_util';
 import { BasePage } from '../../../framework/base_page';
-import type { JavascriptChannel } from '../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import type { CWebViewController } from './base/webview_controller';
+import type { WebPageBridge } from './base/web_page_bridge';
 import { JSChannel } from './webview_js_channel';
-import { WebViewPageState } from './webview_state_base';
+import { WebViewPageState, type WebPageWidget } from './webview_state_base';
 import { WebViewPageLocalState } from './webview_state_local';
 
-/** What a web page's state needs of its script bridge. */
-export interface WebPageBridge {
-  widgetState: WebViewPageState | null;
-  /** The channels handed to the web view when it is launched. */
-  getJsChannels(): JavascriptChannel[];
-  setWebViewController(controller: CWebViewController): void;
-  /** Calls the page function `name`, with at most one argument. */
-  evaluateJavascript(name: string, argument?: unknown): void;
-  /** The page has ended: nothing reaches it any more. */
-  detach?(): void;
-}
-
 /** The page of "route_web": a remote page or a local H5 module in the native web view. */
-export class WebViewPage extends BasePage {
+export class WebViewPage extends BasePage implements WebPageWidget {
   createState(): WebViewPageState {
     const url = this.getParam<unknown>('url');
     const address = typeof url === 'string' ? url : null;

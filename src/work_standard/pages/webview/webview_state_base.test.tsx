@@ -28,7 +28,8 @@ import { LogoutEvent } from './event/logout_event';
 import { H5WorkUtil } from './h5_work_mgr';
 import { EventMap } from './event/map_event';
 import { ShowHomeBtnEvent } from './event/show_home_btn_event';
-import { WebViewPage, type WebPageBridge } from './webview_page';
+import type { WebPageBridge } from './base/web_page_bridge';
+import { WebViewPage } from './webview_page';
 import type { WebViewPageState } from './webview_state_base';
 
 /** Page calls the state made through its bridge, as "name arg". */

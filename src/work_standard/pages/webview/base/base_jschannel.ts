@@ -1,10 +1,9 @@
 import { Log } from '../../../../base_lib/utils/logger_util';
 import { Toast } from '../../../../base_lib/utils/toast_util';
 import type { JavascriptChannel } from '../../../../plugins/holm_webview_plugin/holm_webview_plugin';
-import type { WebPageBridge } from '../webview_page';
-import type { WebViewPageState } from '../webview_state_base';
-import type { CWebViewController } from './webview_controller';
 import type { JSInterface } from './channel_interface';
+import type { BridgePage, WebPageBridge } from './web_page_bridge';
+import type { CWebViewController } from './webview_controller';
 
 /** A page function: a name, or names joined by dots ("app.onReply"). */
 const PAGE_FUNCTION = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
@@ -31,7 +30,7 @@ export function replyScript(name: string, argument?: unknown): string {
 export class BaseJSChannel implements WebPageBridge {
   controller: CWebViewController | null = null;
   readonly jsChannelMap = new Map<string, JavascriptChannel>();
-  widgetState: WebViewPageState | null = null;
+  widgetState: BridgePage | null = null;
 
   /** Adds `handler` under its name; a name taken already is refused with a toast. */
   registJsChannel(handler: JSInterface): void {

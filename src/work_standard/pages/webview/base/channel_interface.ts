@@ -2,9 +2,8 @@ import { ErrorReporter } from '../../../../base_lib/utils/error_reporter';
 import { isJsonMap } from '../../../../base_lib/utils/json_record';
 import { Log } from '../../../../base_lib/utils/logger_util';
 import type { JavascriptMessage } from '../../../../plugins/holm_webview_plugin/holm_webview_plugin';
-import type { WebViewPageState } from '../webview_state_base';
-import type { BaseJSChannel } from './base_jschannel';
 import { showPermissionDialog, type BridgePermission } from './permission_dialog';
+import type { BridgePage, WebPageBridge } from './web_page_bridge';
 
 /** Longer messages are not read: no page of ours posts anything near this. */
 export const MAX_MESSAGE_LENGTH = 1024 * 1024;
@@ -90,7 +89,7 @@ export function optionalTextListOf(map: Record<string, unknown>, key: string): s
  */
 export abstract class JSInterface {
   /** The bridge that created the handler; set before it is registered. */
-  channel!: BaseJSChannel;
+  channel!: WebPageBridge;
 
   /** The channel name, fixed per handler. */
   abstract get methodName(): string;
@@ -104,7 +103,7 @@ export abstract class JSInterface {
   abstract invoke(message: JavascriptMessage): void | Promise<void>;
 
   /** The page state the bridge belongs to; none once the page is gone. */
-  get widgetState(): WebViewPageState | null {
+  get widgetState(): BridgePage | null {
     return this.channel.widgetState;
   }
 

@@ -11,6 +11,11 @@ import {
 } from '../../../../plugins/holm_webview_plugin/holm_webview_plugin';
 import type { WebviewOwner } from '../../../../plugins/holm_webview_plugin/webview_scaffold';
 
+/** A web view command nobody waits for: a failure is logged, never left unhandled. */
+export function quietly(command: Promise<unknown>, what: string): void {
+  command.catch((e: unknown) => Log.e(`web view ${what} failed`, { error: e }));
+}
+
 /** What the controller reports to its page. */
 export interface WebViewInterface {
   readonly url: string;

@@ -3,7 +3,7 @@ import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
 import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
 import { WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { MessageError, parseMessageObject, textOf } from '../base/channel_interface';
-import type { PaySdk } from '../webview_state_base';
+import type { PaySdk } from '../page_payments';
 import { alipayOrderOf, LUMO_MARK, lumoExtData, PayJsInterface, wechatPayInfo } from './pay_js_interface';
 
 /**

@@ -5,7 +5,7 @@ import { AlipaySdkUtil } from '../../../../sdk_wrappers/alipay_util';
 import { WechatPayInfo } from '../../../../sdk_wrappers/wechat_pay_info';
 import { SdkNotStartedError, WechatSdkUtil } from '../../../../sdk_wrappers/wechat_util';
 import { JSInterface, MessageError, objectOf, textOf } from '../base/channel_interface';
-import type { PaySdk } from '../webview_state_base';
+import type { PaySdk } from '../page_payments';
 
 export const WECHAT_MISSING = '请安装微信后再进行支付';
 export const ALIPAY_MISSING = '请安装支付宝后再进行支付';

@@ -23,6 +23,7 @@ import { EventMap } from '../event/map_event';
 import { ShowHomeBtnEvent } from '../event/show_home_btn_event';
 import { MAX_MESSAGE_LENGTH } from '../base/channel_interface';
 import { H5WorkUtil } from '../h5_work_mgr';
+import { accrule } from './get_token_js_interface';
 
 const PLATFORM = 'https://platform.corvale.example/api/';
 const OUTSIDE_PAGE = 'https://news.outside.example/a.html';
@@ -99,6 +100,22 @@ describe('"api_token"', () => {
     const map = call.args[0] as Record<string, unknown>;
     expect(Object.keys(map)).toEqual(KEYS);
     expect(map).toEqual({ api: 'APP_WEB', cfg: 'var corvaleConfig = "{}";', clientId: null, release: 1, serverUrl: PLATFORM, token: null, accrule: null, locate: null });
+  });
+
+  it.each<[string | null, number | null, string | null]>([
+    ['test_patient_', 7, 'test_patient_7'],
+    ['patient_', 123, 'patient_123'],
+    [null, 7, '7'],
+    ['patient_', null, null],
+  ])('accrule with prefix %j and id %j is %j', (prefix, id, expected) => {
+    ConfigCenterMgr.instance().initConfig(prefix === null ? {} : { prefix });
+    UserDataMgr.instance().userInfo = UserInfo.fromJson({ id });
+    expect(accrule()).toBe(expected);
+  });
+
+  it('accrule without an account is null', () => {
+    UserDataMgr.instance().userInfo = null;
+    expect(accrule()).toBeNull();
   });
 
   it('answers the session: client id, token, accrule read after the configuration request, and the fresh configuration', async () => {

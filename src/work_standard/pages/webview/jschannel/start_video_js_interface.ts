@@ -55,7 +55,7 @@ export class StartVideoJsInterface extends JSInterface {
     if (!room.checkResult()) return failed();
     Object.assign(collected, bodyOf(room));
 
-    const sign = await StartVideoJsInterface.requestSign(userId);
+    const sign = await VideoMgr.requestSign(userId);
     if (!sign.checkResult()) return failed();
     Object.assign(collected, bodyOf(sign));
 
@@ -97,11 +97,6 @@ export class StartVideoJsInterface extends JSInterface {
   /** A room and an order for the consultation. */
   static requestGetRoomId(consultId: unknown): Promise<NetResponse<any>> {
     return OrvNetUtils.instance().post('mi.webRtcSignService', 'roomIdIns', [consultId, 'add', 'tencentLink']);
-  }
-
-  /** The user's signature for the real-time room ("userSig", "appId"). */
-  static requestSign(userId: unknown): Promise<NetResponse<any>> {
-    return OrvNetUtils.instance().post('mi.webRtcSignService', 'userIdSgin', [userId]);
   }
 }
 

@@ -5,6 +5,7 @@ import { BaseState } from '../../../../../framework/base_state';
 import { WidgetView } from '../../../../../platform/state_host';
 import { AppBar } from '../../../../../work_standard/common_views/app_bar';
 import { requestAppProps } from '../../../../../work_standard/config/config_api';
+import { ConfigCenterMgr } from '../../../../../work_standard/config/config_center_mgr';
 import { ViewWillAppearEvent } from '../../../../../work_standard/event/event_view_will_appear';
 import { OLD_PEOPLE_KEY } from '../../../../../work_standard/pages/person_center/view/person_center_tableview';
 import { OldHomeImportantMenuPage } from '../../view/old_home_important_menu_page';
@@ -36,7 +37,7 @@ export class _OldPeopleHomeState extends BaseState<OldPeopleHomePage> {
 
   /** The two switches of the application properties; a failure is silent and leaves both off. */
   async getAppConfigParams(): Promise<void> {
-    const props = await requestAppProps();
+    const props = await requestAppProps(ConfigCenterMgr.instance().appKey);
     if (!props || !this.mounted) return;
     this.setState(() => {
       this.showCloseOldPeople = props.openHomepage === '1';
