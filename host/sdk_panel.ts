@@ -36,21 +36,31 @@ function summary(call: SdkCall): string {
   }
 }
 
-function sdkRow(sdk: SimulatedSdk): HTMLElement {
+/** A row of the panel, headed by `label`. */
+function panelRow(label: string, gap: number): HTMLElement {
   const row = document.createElement('div');
-  row.style.cssText = 'display:flex;gap:8px;align-items:center;margin:4px 0';
+  row.style.cssText = `display:flex;gap:${gap}px;align-items:center;margin:4px 0`;
   const name = document.createElement('strong');
-  name.textContent = sdk.label;
+  name.textContent = label;
   name.style.minWidth = '44px';
+  row.append(name);
+  return row;
+}
 
+/** The "已安装" switch of a stand-in app. */
+function installedBox(label: string, settings: { installed: boolean }, set: (s: { installed: boolean }) => void): HTMLElement {
   const installed = document.createElement('label');
   const box = document.createElement('input');
   box.type = 'checkbox';
-  box.checked = sdk.settings.installed;
-  box.setAttribute('aria-label', `${sdk.label}已安装`);
-  box.onchange = () => sdk.set({ installed: box.checked });
+  box.checked = settings.installed;
+  box.setAttribute('aria-label', `${label}已安装`);
+  box.onchange = () => set({ installed: box.checked });
   installed.append(box, '已安装');
+  return installed;
+}
 
+function sdkRow(sdk: SimulatedSdk): HTMLElement {
+  const row = panelRow(sdk.label, 8);
   const result = document.createElement('select');
   result.setAttribute('aria-label', `${sdk.label}结果`);
   for (const o of OUTCOMES) {
@@ -61,35 +71,20 @@ function sdkRow(sdk: SimulatedSdk): HTMLElement {
     result.append(option);
   }
   result.onchange = () => sdk.set({ result: result.value as SimulatedOutcome });
-  row.append(name, installed, result);
+  row.append(installedBox(sdk.label, sdk.settings, (s) => sdk.set(s)), result);
   return row;
 }
 
 /** The map apps: installed or not. */
 function mapRow(): HTMLElement {
-  const row = document.createElement('div');
-  row.style.cssText = 'display:flex;gap:8px;align-items:center;margin:4px 0';
-  const name = document.createElement('strong');
-  name.textContent = '地图';
-  name.style.minWidth = '44px';
-  const installed = document.createElement('label');
-  const box = document.createElement('input');
-  box.type = 'checkbox';
-  box.checked = maps.settings.installed;
-  box.setAttribute('aria-label', '地图已安装');
-  box.onchange = () => maps.set({ installed: box.checked });
-  installed.append(box, '已安装');
-  row.append(name, installed);
+  const row = panelRow('地图', 8);
+  row.append(installedBox('地图', maps.settings, (s) => maps.set(s)));
   return row;
 }
 
 /** A notification that opens a web module or address, delivered as arriving or as tapped. */
 function pushRow(): HTMLElement {
-  const row = document.createElement('div');
-  row.style.cssText = 'display:flex;gap:4px;align-items:center;margin:4px 0';
-  const name = document.createElement('strong');
-  name.textContent = '推送';
-  name.style.minWidth = '44px';
+  const row = panelRow('推送', 4);
   const target = document.createElement('input');
   target.value = `${location.origin}/platform/webview-fixture/start.html`;
   target.setAttribute('aria-label', '推送打开的页面');
@@ -102,7 +97,7 @@ function pushRow(): HTMLElement {
     b.onclick = () => void send().catch((e: unknown) => console.warn('[push]', e));
     return b;
   };
-  row.append(name, target, button('收到', () => pushHost.receive(notice())), button('点击', () => pushHost.open(notice())));
+  row.append(target, button('收到', () => pushHost.receive(notice())), button('点击', () => pushHost.open(notice())));
   return row;
 }
 
