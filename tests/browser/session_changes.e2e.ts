@@ -110,7 +110,8 @@ async function imSignIns(page: Page): Promise<number> {
 test('every cold start into the shell signs instant messaging in', async ({ page, request }) => {
   await onTheShell(page, request);
   await sessionStored(page);
-  // The first shell created the account; the next start signs it in and records it.
+  // The first shell creates the account (once it is there, the next start signs it in and records it).
+  await expect.poll(() => page.evaluate(() => ((globalThis as any).__holmHostTest?.im?.accounts as string[] | undefined)?.length ?? 0)).toBe(1);
   await page.reload();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HolmPrefs.easeMobLogin'))).toBe('{"t":"bool","v":true}');
   // From then on only the shell's request signs in: the start-up finds the session recorded.
