@@ -69,26 +69,24 @@ export function registerHostPlugin(name: string, build: () => WebPlugin): void {
   plugins.set(name, build);
 }
 
-function hostPlugin(name: string): WebPlugin | undefined {
-  let plugin = livePlugins.get(name);
-  if (!plugin) {
-    const build = plugins.get(name);
+/** The registered stand-in of `name`, built on first use and kept. */
+function builtOnce<T>(name: string, builders: Map<string, () => T>, built: Map<string, T>): T | undefined {
+  let value = built.get(name);
+  if (value === undefined) {
+    const build = builders.get(name);
     if (!build) return undefined;
-    plugin = build();
-    livePlugins.set(name, plugin);
+    value = build();
+    built.set(name, value);
   }
-  return plugin;
+  return value;
+}
+
+function hostPlugin(name: string): WebPlugin | undefined {
+  return builtOnce(name, plugins, livePlugins);
 }
 
 export function hostChannel(name: string): Built | undefined {
-  let c = live.get(name);
-  if (!c) {
-    const build = channels.get(name);
-    if (!build) return undefined;
-    c = build();
-    live.set(name, c);
-  }
-  return c;
+  return builtOnce(name, channels, live);
 }
 
 /** A part of the host that registers its channels when its code has loaded; loaded once (again after a failed load). */
