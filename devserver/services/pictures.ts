@@ -124,19 +124,21 @@ type At = (u: number) => number;
 /** One glyph as shapes in the unit box: `X`/`Y` map unit coordinates to pixels, `S` unit lengths. */
 type Glyph = (X: At, Y: At, S: At) => Shape[];
 
+/** A calendar page with its two rings: the day glyphs draw their marks on it. */
+const calendarPage: Glyph = (X, Y, S) => [
+  outline(roundRect(X(0.24), Y(0.3), X(0.76), Y(0.78), S(0.06)), S(0.07)),
+  roundRect(X(0.24), Y(0.3), X(0.76), Y(0.42), S(0.04)),
+  line(X(0.37), Y(0.22), X(0.37), Y(0.34), S(0.07)),
+  line(X(0.63), Y(0.22), X(0.63), Y(0.34), S(0.07)),
+];
+
 const GLYPHS: Record<string, Glyph> = {
   calendar: (X, Y, S) => [
-    outline(roundRect(X(0.24), Y(0.3), X(0.76), Y(0.78), S(0.06)), S(0.07)),
-    roundRect(X(0.24), Y(0.3), X(0.76), Y(0.42), S(0.04)),
-    line(X(0.37), Y(0.22), X(0.37), Y(0.34), S(0.07)),
-    line(X(0.63), Y(0.22), X(0.63), Y(0.34), S(0.07)),
+    ...calendarPage(X, Y, S),
     ...[0.36, 0.5, 0.64].flatMap((u) => [circle(X(u), Y(0.54), S(0.035)), circle(X(u), Y(0.66), S(0.035))]),
   ],
   today: (X, Y, S) => [
-    outline(roundRect(X(0.24), Y(0.3), X(0.76), Y(0.78), S(0.06)), S(0.07)),
-    roundRect(X(0.24), Y(0.3), X(0.76), Y(0.42), S(0.04)),
-    line(X(0.37), Y(0.22), X(0.37), Y(0.34), S(0.07)),
-    line(X(0.63), Y(0.22), X(0.63), Y(0.34), S(0.07)),
+    ...calendarPage(X, Y, S),
     roundRect(X(0.43), Y(0.52), X(0.57), Y(0.66), S(0.02)),
   ],
   yuan: (X, Y, S) => [

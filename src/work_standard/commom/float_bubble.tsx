@@ -3,6 +3,7 @@ import { isJsonMap } from '../../base_lib/utils/json_record';
 import { Log } from '../../base_lib/utils/logger_util';
 import { BasePage } from '../../framework/base_page';
 import { BaseState } from '../../framework/base_state';
+import { ClickGuard } from '../../platform/click_guard';
 import { WidgetView } from '../../platform/state_host';
 import { screenSize, type ScreenSize } from '../../platform/screen_size';
 import { BubbleArrowPosition } from '../../plugins/holm_bubble_widget/bubble_arrow_position';
@@ -170,7 +171,7 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
   private readonly images = new Map<string, CCImage>();
   private press: Press | null = null;
   /** The click that ends a drag is no tap. */
-  private swallowClick = false;
+  private readonly clicks = new ClickGuard();
   private readonly onResize = () => this.setState();
   private readonly onWindowMove = (e: PointerEvent) => this.pointerMove(e);
   private readonly onWindowUp = (e: PointerEvent) => this.pointerUp(e);
@@ -357,7 +358,7 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
 
   private pointerDown(e: ReactPointerEvent): void {
     if (e.button !== 0 || this.press) return;
-    this.swallowClick = false;
+    this.clicks.armed = false;
     const at = { x: e.clientX, y: e.clientY };
     this.press = { pointerId: e.pointerId, start: at, last: at, slop: e.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP, dragging: false };
     window.addEventListener('pointermove', this.onWindowMove);
@@ -383,7 +384,7 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
     if (!press || e.pointerId !== press.pointerId) return;
     this.endPress();
     if (!press.dragging) return;
-    this.swallowClick = true;
+    this.clicks.armed = true;
     this.onDragEnd();
   }
 
@@ -471,12 +472,7 @@ export class _AppFloatBoxState extends BaseState<AppFloatBox> {
         className="holm-float-bubble"
         style={{ left: offset.x, top: offset.y, width: BUBBLE_SIZE, height: BUBBLE_SIZE }}
         onPointerDown={(e) => this.pointerDown(e)}
-        onClickCapture={(e) => {
-          if (!this.swallowClick) return;
-          this.swallowClick = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }}
+        onClickCapture={this.clicks.onClickCapture}
       >
         {content}
       </div>

@@ -1,8 +1,9 @@
-import { useRef, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { ErrorReporter } from '../../../base_lib/utils/error_reporter';
 import { SharedPreferencesUtil } from '../../../base_lib/utils/shared_preferences_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
+import { ClickGuard } from '../../../platform/click_guard';
 import { WidgetView } from '../../../platform/state_host';
 import { BoxFit } from '../../../plugins/orv_holm_widget/image';
 import { CCImage } from '../../common_views/image';
@@ -100,7 +101,7 @@ const WHEEL_PAUSE_MS = 400;
 function GuidePager({ children }: { children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; x: number; left: number; moved: boolean } | null>(null);
-  const dragged = useRef(false);
+  const [clicks] = useState(() => new ClickGuard());
   const lastWheel = useRef(0);
 
   const turnTo = (el: HTMLDivElement, page: number) => {
@@ -120,7 +121,7 @@ function GuidePager({ children }: { children: ReactNode }): ReactNode {
     const el = ref.current;
     if (!el || e.pointerType !== 'mouse' || e.button !== 0) return;
     drag.current = { pointerId: e.pointerId, x: e.clientX, left: el.scrollLeft, moved: false };
-    dragged.current = false;
+    clicks.armed = false;
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -141,7 +142,7 @@ function GuidePager({ children }: { children: ReactNode }): ReactNode {
     const el = ref.current;
     if (!el || !d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    dragged.current = d.moved;
+    clicks.armed = d.moved;
     if (!d.moved) return;
     const w = el.clientWidth;
     const from = Math.round(d.left / w);
@@ -167,11 +168,7 @@ function GuidePager({ children }: { children: ReactNode }): ReactNode {
       onPointerUp={up}
       onPointerCancel={up}
       onWheel={wheel}
-      onClickCapture={(e) => {
-        if (!dragged.current) return;
-        dragged.current = false;
-        e.stopPropagation();
-      }}
+      onClickCapture={clicks.onClickCapture}
     >
       {children}
     </div>

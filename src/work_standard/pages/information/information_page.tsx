@@ -1,8 +1,9 @@
 import { Tabs } from 'antd-mobile';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Log } from '../../../base_lib/utils/logger_util';
 import { BasePage } from '../../../framework/base_page';
 import { BaseState } from '../../../framework/base_state';
+import { ClickGuard } from '../../../platform/click_guard';
 import { WidgetView } from '../../../platform/state_host';
 import { ViewWillAppearEvent } from '../../event/event_view_will_appear';
 import { FamousDoctorTalkTableView } from './famous_doctor_talk_table_view';
@@ -26,10 +27,10 @@ function SwipeArea({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; chi
   // Pointer events, so a mouse drag switches the tab as a finger does.
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
   /** A mouse's swipe ends in a click on the row under it, which is no tap. */
-  const swiped = useRef(false);
+  const [clicks] = useState(() => new ClickGuard());
   const begin = (e: PointerEvent) => {
     start.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
-    swiped.current = false;
+    clicks.armed = false;
   };
   const end = (e: PointerEvent) => {
     const from = start.current;
@@ -38,7 +39,7 @@ function SwipeArea({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; chi
     const dx = e.clientX - from.x;
     const dy = e.clientY - from.y;
     if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) <= 2 * Math.abs(dy)) return;
-    swiped.current = true;
+    clicks.armed = true;
     onSwipe(dx < 0 ? 1 : -1);
   };
   return (
@@ -47,11 +48,7 @@ function SwipeArea({ onSwipe, children }: { onSwipe: (step: 1 | -1) => void; chi
       onPointerDown={begin}
       onPointerUp={end}
       onPointerCancel={() => (start.current = null)}
-      onClickCapture={(e) => {
-        if (!swiped.current) return;
-        swiped.current = false;
-        e.stopPropagation();
-      }}
+      onClickCapture={clicks.onClickCapture}
     >
       {children}
     </div>

@@ -1,8 +1,9 @@
-import { memo, useContext, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useContext, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { LongPressEventType, useLongPress } from 'use-long-press';
 import { DialogCard, showDialogRoute } from '../../../../../base_lib/utils/dialog_card';
 import { EventBusMgr } from '../../../../../base_lib/utils/event_bus_mgr';
 import { TimeUtil } from '../../../../../base_lib/utils/time_util';
+import { ClickGuard } from '../../../../../platform/click_guard';
 import { BuildContextCtx, WidgetView } from '../../../../../platform/state_host';
 import type { BuildContext } from '../../../../../platform/widget';
 import { BubbleArrowPosition } from '../../../../../plugins/holm_bubble_widget/bubble_arrow_position';
@@ -126,22 +127,17 @@ export const ServiceListCellView = memo(function ServiceListCellView({ entry, in
   );
   // The release that ends a long press is no tap: not on the list (which would hide the bubble
   // again), nor on the bubble that has just come up under the finger. A new press starts afresh.
-  const pressed = useRef(false);
+  const [clicks] = useState(() => new ClickGuard());
   const longPress = useLongPress(
     () => {
-      pressed.current = true;
+      clicks.armed = true;
       emit(new EventServiceListCellShowDelete(index, list));
     },
     { threshold: LONG_PRESS_MS, cancelOnMovement: 10, detect: LongPressEventType.Pointer },
   );
-  const onClickCapture = (e: MouseEvent) => {
-    if (!pressed.current) return;
-    pressed.current = false;
-    e.stopPropagation();
-  };
   const navigation = shown.navigation;
   return (
-    <div className="svc-row" role="listitem" onPointerDownCapture={() => (pressed.current = false)} onClickCapture={onClickCapture}>
+    <div className="svc-row" role="listitem" onPointerDownCapture={() => (clicks.armed = false)} onClickCapture={clicks.onClickCapture}>
       <div className="svc-time">{TimeUtil.serviceMentionTimesHandle(entry.postTime)}</div>
       <div className="svc-card" {...longPress()} onContextMenu={(e) => e.preventDefault()}>
         <div className="svc-header">
